@@ -1,0 +1,4 @@
+// One line per area of the service; each module exports `register(router: Router): void`.
+export * as login from './login'
+export * as user from './user'
+export * as jump from './jump'

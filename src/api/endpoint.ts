@@ -1,0 +1,42 @@
+import { request } from '@/request'
+import type { ApiEnvelope, ApiReplyWith } from '@/request/types'
+
+/** What every endpoint function answers: the envelope, or no result. */
+export type Reply<T> = Promise<ApiEnvelope<T> | undefined>
+
+/** A number the service may send as its decimal text. */
+export type NumberLike = number | string
+
+/** Page request of the paged lists: `pageNo` counts from 1. */
+export interface PageQuery {
+  pageNo: number
+  pageSize: number
+}
+
+/**
+ * Builders for the functions of one base path. GET functions take nothing
+ * and send nothing; POST functions send their one argument as the body.
+ */
+export function endpoints(base: string) {
+  return {
+    get<T = unknown>(action: string): () => Reply<T> {
+      const url = `${base}/${action}`
+      return () => request<T>({ url })
+    },
+    post<Body extends object, T = unknown>(action: string): (body: Body) => Reply<T> {
+      const url = `${base}/${action}`
+      return (body) => request<T>({ url, method: 'post', data: body as Record<string, unknown> })
+    },
+    /** POST whose payload stands beside `code` instead of in `data`. */
+    postWith<Body extends object, Extra>(action: string): (body: Body) => Promise<ApiReplyWith<Extra> | undefined> {
+      const url = `${base}/${action}`
+      return (body) =>
+        request<never>({ url, method: 'post', data: body as Record<string, unknown> }) as Promise<
+          ApiReplyWith<Extra> | undefined
+        >
+    },
+  }
+}
+
+/** Body of the endpoints that no screen calls; the service fixes nothing for them. */
+export type LooseBody = Record<string, unknown>

@@ -1,0 +1,88 @@
+import { endpoints, type LooseBody, type NumberLike, type PageQuery } from './endpoint'
+
+export interface FundRecord {
+  id?: NumberLike
+  /** 1 income, 2 payment. */
+  type?: number
+  source_name?: string
+  money?: NumberLike
+  create_time?: string
+}
+
+export interface FundDetail extends FundRecord {
+  remark?: string
+  balance?: NumberLike
+  orderNo?: string
+}
+
+export interface FreezeRecord {
+  id?: NumberLike
+  /** 1 frozen, 2 released. */
+  status?: number
+  name?: string
+  money?: NumberLike
+  create_time?: string
+}
+
+export interface FreezeDetail {
+  /** 1 frozen, otherwise released. */
+  type?: number
+  name?: string
+  money?: NumberLike
+  remark?: string
+  create_time?: string
+  orderNo?: string
+}
+
+export interface WithdrawRecord {
+  id?: NumberLike
+  /** 1 under review, 2 done, 3 failed. */
+  status?: number
+  money?: NumberLike
+  create_time?: string
+}
+
+export interface WithdrawDetail extends WithdrawRecord {
+  /** What reaches the account. */
+  actual_money?: NumberLike
+  fee?: NumberLike
+  orderNo?: string
+  bank?: string
+  bank_name?: string
+  remit_time?: string
+  remark?: string
+}
+
+export interface FundListBody extends PageQuery {
+  source: number
+}
+
+export interface FundDetailBody {
+  fundId: NumberLike
+}
+
+export interface FreezeListBody extends PageQuery {
+  status: number
+}
+
+export interface FreezeDetailBody {
+  freezeId: NumberLike
+}
+
+export interface WithdrawListBody extends PageQuery {
+  status: number
+}
+
+export interface WithdrawDetailBody {
+  id: NumberLike
+}
+
+const { post } = endpoints('/api/fund')
+
+export const api_recharge = post<LooseBody>('recharge')
+export const api_getFundList = post<FundListBody, FundRecord[]>('getFundList')
+export const api_getFundDetail = post<FundDetailBody, FundDetail>('getFundDetail')
+export const api_getFreezeList = post<FreezeListBody, FreezeRecord[]>('getFreezeList')
+export const api_getFreezeDetail = post<FreezeDetailBody, FreezeDetail>('getFreezeDetail')
+export const api_getWithdrawList = post<WithdrawListBody, WithdrawRecord[]>('getWithdrawList')
+export const api_getWithdrawDetail = post<WithdrawDetailBody, WithdrawDetail>('getWithdrawDetail')

@@ -1,0 +1,103 @@
+import { endpoints, type NumberLike, type PageQuery } from './endpoint'
+
+/** One row of the order-thread list. */
+export interface OrderThread {
+  orderNo?: string
+  avatar?: string
+  title?: string
+  message?: string
+  /** Unix seconds. */
+  create_time?: number
+  unread?: number
+  /** Paging cursor: the last row's id is the next page's `lastMessageId`. */
+  messageId?: NumberLike
+}
+
+export interface UnreadCounts {
+  unreadOrderstatus?: number
+  unreadSystemmessage?: number
+}
+
+export interface OrderStatusNotice {
+  orderNo?: string
+  content?: string
+  /** Local time as "2024-03-05 14:07:09". */
+  create_time?: string
+}
+
+export interface SystemNotice {
+  title?: string
+  content?: string
+  /** Local time as "2024-03-05 14:07:09". */
+  create_time?: string
+}
+
+export interface OrderMessage {
+  id?: NumberLike
+  /** The sender; compared with the own id by value. */
+  uid?: NumberLike
+  /** 1 text, 2 picture, 3 order-status card, 4 system card, 5 reward. */
+  msgType?: number
+  message?: string
+  statusName?: string
+  /** Local time as "2024-03-05 14:07:09". */
+  create_time?: string
+}
+
+/** The order header of a thread. */
+export interface OrderThreadHeader {
+  channel?: number
+  title?: string
+  game_name?: string
+  game_zone_name?: string
+  game_server_name?: string
+}
+
+/** Carried beside `code` in the thread reply, oldest message first. */
+export interface OrderThreadReply {
+  message: OrderMessage[]
+  order: OrderThreadHeader
+}
+
+export interface UnreadMessageBody {
+  type: 'message'
+  orderNo: string
+}
+
+export interface ThreadListBody {
+  /** 0 for the first page. */
+  lastMessageId: NumberLike
+}
+
+export interface OrderThreadBody {
+  orderNo: string
+}
+
+export interface SendOrderMessageBody {
+  orderNo: string
+  /** 1 text, 2 picture. */
+  msgType: 1 | 2
+  /** The text, or the address of a picture uploaded to the folder "message". */
+  message: string
+}
+
+/** Which after-sale screen posts the proof pictures. */
+export type ProofRemark = '订单异常' | '申请撤销中' | '二次仲裁申诉'
+
+export interface SendProofImagesBody {
+  orderNo: string
+  imgList: string[]
+  remark: ProofRemark
+}
+
+const { get, post, postWith } = endpoints('/api/message')
+
+export const api_getUnreadMessage = post<UnreadMessageBody, NumberLike>('getUnreadMessage')
+export const api_getMsgList = post<ThreadListBody, OrderThread[]>('getMsgList')
+export const api_getOrderMessage = postWith<OrderThreadBody, OrderThreadReply>('getOrderMessage')
+export const api_sendMessage = post<SendOrderMessageBody>('sendMessage')
+export const api_getUnread = get<UnreadCounts>('getUnread')
+export const api_getOrderstatusList = post<PageQuery, OrderStatusNotice[]>('getOrderstatusList')
+// The service spells this path with a lower-case "m".
+export const api_getSystemMessageList = post<PageQuery, SystemNotice[]>('getSystemmessageList')
+export const api_sendImage = post<SendProofImagesBody>('sendImage')

@@ -1,0 +1,76 @@
+import { ref, shallowRef, type Ref } from 'vue'
+
+/** Rows of one page, or null when the page could not be had (the caller has told the user). */
+export type PageFetcher<T> = (pageNo: number, pageSize: number) => Promise<T[] | null>
+
+export interface PagedList<T> {
+  rows: Ref<T[]>
+  /** A page request is under way. */
+  loading: Ref<boolean>
+  /** The pull-down indicator is showing. */
+  refreshing: Ref<boolean>
+  /** The last page came back shorter than a page: nothing more to load. */
+  finished: Ref<boolean>
+  /** The last request failed; load-more waits for the user. */
+  failed: Ref<boolean>
+  pageNo: Ref<number>
+  /** Starts again from the first page (also the pull-down). */
+  reload: () => Promise<void>
+  loadMore: () => Promise<void>
+}
+
+/**
+ * The paging list of every screen: pages from 1, a pull-down or reload starts
+ * again, load-more asks the next page; a failure ends the loading, and the
+ * reply of a load that a newer one replaced is dropped.
+ */
+export function usePagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10): PagedList<T> {
+  const rows = shallowRef<T[]>([]) as Ref<T[]>
+  const loading = ref(false)
+  const refreshing = ref(false)
+  const finished = ref(false)
+  const failed = ref(false)
+  const pageNo = ref(0)
+  let generation = 0
+
+  async function load(page: number): Promise<void> {
+    const mine = ++generation
+    loading.value = true
+    failed.value = false
+    let result: T[] | null
+    try {
+      result = await fetchPage(page, pageSize)
+    } catch (err) {
+      console.error('列表加载失败:', err)
+      result = null
+    }
+    if (mine !== generation) return
+    loading.value = false
+    refreshing.value = false
+    if (!result) {
+      failed.value = true
+      return
+    }
+    const list = Array.isArray(result) ? result : []
+    rows.value = page === 1 ? list : [...rows.value, ...list]
+    pageNo.value = page
+    finished.value = list.length < pageSize
+  }
+
+  return {
+    rows,
+    loading,
+    refreshing,
+    finished,
+    failed,
+    pageNo,
+    reload: () => {
+      finished.value = false
+      return load(1)
+    },
+    loadMore: () => {
+      if (loading.value || finished.value) return Promise.resolve()
+      return load(pageNo.value + 1)
+    },
+  }
+}

@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface ImportMetaEnv {
+  readonly VITE_SITE_BASE_URL?: string
+  readonly VITE_IM_SOCKET_URL?: string
+  readonly VITE_CUSTOMER_SERVICE_URL?: string
+  readonly VITE_CUSTOMER_SERVICE_KEY?: string
+}
+
+interface Window {
+  /** Settings the devservice injects into the page it serves. */
+  __ZLVK_SETTINGS__?: { imSocketUrl?: string; devPushUrl?: string }
+}

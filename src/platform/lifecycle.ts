@@ -1,0 +1,30 @@
+import { inject, onUnmounted, getCurrentInstance, type InjectionKey } from 'vue'
+import { entryHook, type PageEntry, type PageHook } from './pageStack'
+import type { Query } from './route'
+
+export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
+
+/** The stack entry of the screen the calling component belongs to. */
+export function usePageEntry(): PageEntry {
+  const entry = inject(PAGE_ENTRY, null)
+  if (!entry) throw new Error('页面生命周期只能在页面组件内使用')
+  return entry
+}
+
+/**
+ * Registers a screen lifecycle handler; it is removed when the registering
+ * component unmounts, so a child component's handlers leave with it.
+ * Returns the function that removes it earlier.
+ */
+function register(hook: PageHook, cb: (arg?: unknown) => void): () => void {
+  const off = entryHook(usePageEntry(), hook, cb)
+  if (getCurrentInstance()) onUnmounted(off)
+  return off
+}
+
+export const onLoad = (cb: (query: Query) => void) => register('load', (q) => cb(q as Query))
+export const onShow = (cb: () => void) => register('show', cb)
+export const onReady = (cb: () => void) => register('ready', cb)
+export const onHide = (cb: () => void) => register('hide', cb)
+export const onUnload = (cb: () => void) => register('unload', cb)
+export const onPullDownRefresh = (cb: () => void) => register('pullDownRefresh', cb)

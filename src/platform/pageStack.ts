@@ -1,0 +1,289 @@
+import { reactive, shallowReactive, markRaw } from 'vue'
+import { parseRoute, buildRoute, type Query } from './route'
+
+export type PageHook = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh'
+
+export interface RouteInfo {
+  path: string
+  title?: string
+  isTabBar?: boolean
+}
+
+/** One screen of the stack (or a live tab screen). Each entry is its own instance. */
+export interface PageEntry {
+  key: number
+  route: string
+  query: Query
+  search: string
+  isTab: boolean
+  /** The standard bar's title; screens may change it at run time. */
+  title: string
+  mounted: boolean
+  /** A pull-down refresh is showing. */
+  refreshing: boolean
+  hooks: Map<PageHook, Set<(arg?: unknown) => void>>
+}
+
+/** The browser's history, kept in step with the stack. */
+export interface HistoryPort {
+  push(url: string, depth: number): void
+  replace(url: string, depth: number): void
+  /** Moves through history and resolves once the move has landed. */
+  go(delta: number): Promise<void>
+}
+
+export class NavigationError extends Error {
+  constructor(op: string, reason: string) {
+    super(`${op}:fail ${reason}`)
+  }
+}
+
+let nextKey = 1
+let routes = new Map<string, RouteInfo>()
+let history: HistoryPort | null = null
+/** Depth of the history entry that shows the top screen; 0 is the app's first. */
+let depth = 0
+let queue: Promise<unknown> = Promise.resolve()
+
+export const stackState = shallowReactive({
+  stack: [] as PageEntry[],
+  /** Tab screens stay alive between switches; a relaunch destroys them. */
+  tabs: [] as PageEntry[],
+})
+
+export function configureStack(table: RouteInfo[], port: HistoryPort | null): void {
+  routes = new Map(table.map((r) => [r.path, r]))
+  history = port
+}
+
+export function routeInfo(path: string): RouteInfo | undefined {
+  return routes.get(path)
+}
+
+export function topEntry(): PageEntry | undefined {
+  return stackState.stack[stackState.stack.length - 1]
+}
+
+export function getCurrentPages(): readonly PageEntry[] {
+  return stackState.stack
+}
+
+/** Runs navigations one after another so that history and stack never race. */
+function enqueue<T>(op: () => Promise<T> | T): Promise<T> {
+  const run = queue.then(op, op)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+let observer: ((entry: PageEntry, hook: PageHook) => void) | null = null
+
+/** Watches every lifecycle event (the browser tests' log). */
+export function observeLifecycle(cb: typeof observer): void {
+  observer = cb
+}
+
+function fire(entry: PageEntry, hook: PageHook, arg?: unknown): void {
+  if (!entry.mounted) return
+  observer?.(entry, hook)
+  for (const cb of [...(entry.hooks.get(hook) ?? [])]) {
+    try {
+      cb(arg)
+    } catch (err) {
+      console.error(`页面 ${entry.route} 的 ${hook} 出错:`, err)
+    }
+  }
+}
+
+function createEntry(route: string, query: Query, search: string): PageEntry {
+  const info = routes.get(route)!
+  return reactive({
+    key: nextKey++,
+    route,
+    query: markRaw(query),
+    search,
+    isTab: !!info.isTabBar,
+    title: info.title ?? '',
+    mounted: false,
+    refreshing: false,
+    hooks: markRaw(new Map()),
+  }) as PageEntry
+}
+
+/** Called by the page host once the screen's component has mounted. */
+export function entryMounted(entry: PageEntry): void {
+  if (entry.mounted) return
+  entry.mounted = true
+  fire(entry, 'load', entry.query)
+  if (topEntry() === entry) fire(entry, 'show')
+  fire(entry, 'ready')
+}
+
+export function entryHook(entry: PageEntry, hook: PageHook, cb: (arg?: unknown) => void): () => void {
+  let set = entry.hooks.get(hook)
+  if (!set) entry.hooks.set(hook, (set = new Set()))
+  set.add(cb)
+  return () => set!.delete(cb)
+}
+
+export function hasPullDown(entry: PageEntry): boolean {
+  return !!entry.hooks.get('pullDownRefresh')?.size
+}
+
+export function startPullDownRefresh(entry: PageEntry): void {
+  entry.refreshing = true
+  fire(entry, 'pullDownRefresh')
+}
+
+/** Ends the pull-down refresh of the top screen. */
+export function stopPullDownRefresh(): void {
+  const top = topEntry()
+  if (top) top.refreshing = false
+}
+
+/** Sets the standard bar's title of the top screen. */
+export function setNavigationBarTitle(title: string): void {
+  const top = topEntry()
+  if (top) top.title = title
+}
+
+function close(entry: PageEntry): void {
+  fire(entry, 'unload')
+  entry.mounted = false
+}
+
+function resolve(op: string, url: string): { path: string; query: Query; search: string } {
+  const top = topEntry()
+  const parsed = parseRoute(url, top?.route ?? '')
+  if (!routes.has(parsed.path)) throw new NavigationError(op, `page "${parsed.path}" is not found`)
+  return parsed
+}
+
+function urlOf(entry: PageEntry): string {
+  return '/' + buildRoute(entry.route, entry.search)
+}
+
+export function navigateTo(url: string): Promise<void> {
+  return enqueue(() => {
+    const target = resolve('navigateTo', url)
+    if (routes.get(target.path)?.isTabBar) throw new NavigationError('navigateTo', 'can not navigateTo a tabbar page')
+    const prev = topEntry()
+    const entry = createEntry(target.path, target.query, target.search)
+    stackState.stack = [...stackState.stack, entry]
+    if (prev) fire(prev, 'hide')
+    depth += 1
+    history?.push(urlOf(entry), depth)
+  })
+}
+
+export function redirectTo(url: string): Promise<void> {
+  return enqueue(() => {
+    const target = resolve('redirectTo', url)
+    if (routes.get(target.path)?.isTabBar) throw new NavigationError('redirectTo', 'can not redirectTo a tabbar page')
+    const prev = topEntry()
+    const entry = createEntry(target.path, target.query, target.search)
+    stackState.stack = [...stackState.stack.slice(0, -1), entry]
+    if (prev) {
+      if (prev.isTab) fire(prev, 'hide')
+      else close(prev)
+    }
+    history?.replace(urlOf(entry), depth)
+  })
+}
+
+/** Goes back `delta` screens; the first screen of the stack always stays. */
+export function navigateBack(delta = 1): Promise<void> {
+  return enqueue(async () => {
+    const n = backBy(delta)
+    await history?.go(-n)
+  })
+}
+
+function backBy(delta: number): number {
+  const stack = stackState.stack
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+  if (n <= 0) throw new NavigationError('navigateBack', 'cannot navigate back at first page')
+  const removed = stack.slice(stack.length - n).reverse()
+  stackState.stack = stack.slice(0, stack.length - n)
+  removed.forEach((e) => (e.isTab ? fire(e, 'hide') : close(e)))
+  fire(topEntry()!, 'show')
+  depth -= n
+  return n
+}
+
+export function reLaunch(url: string): Promise<void> {
+  return enqueue(async () => {
+    const target = resolve('reLaunch', url)
+    const closing = [...stackState.stack].reverse()
+    const tabs = stackState.tabs
+    const entry = createEntry(target.path, target.query, target.search)
+    stackState.stack = [entry]
+    stackState.tabs = entry.isTab ? [entry] : []
+    closing.forEach(close)
+    tabs.filter((t) => !closing.includes(t)).forEach(close)
+    await rewindHistory(urlOf(entry))
+  })
+}
+
+export function switchTab(url: string): Promise<void> {
+  return enqueue(async () => {
+    const target = resolve('switchTab', url)
+    if (!routes.get(target.path)?.isTabBar) throw new NavigationError('switchTab', 'can not switch to no-tabBar page')
+    const closing = [...stackState.stack].reverse()
+    let entry = stackState.tabs.find((t) => t.route === target.path)
+    const fresh = !entry
+    if (!entry) {
+      entry = createEntry(target.path, {}, '')
+      stackState.tabs = [...stackState.tabs, entry]
+    }
+    stackState.stack = [entry]
+    closing.filter((e) => e !== entry).forEach((e) => (e.isTab ? fire(e, 'hide') : close(e)))
+    if (!fresh && closing[0] !== entry) fire(entry, 'show')
+    await rewindHistory(urlOf(entry))
+  })
+}
+
+async function rewindHistory(url: string): Promise<void> {
+  const back = depth
+  depth = 0
+  if (back > 0) await history?.go(-back)
+  history?.replace(url, 0)
+}
+
+/** Opens the entry screen of a fresh start. */
+export function startAt(url: string): Promise<void> {
+  return enqueue(() => {
+    const target = resolve('reLaunch', url)
+    const entry = createEntry(target.path, target.query, target.search)
+    stackState.stack = [entry]
+    stackState.tabs = entry.isTab ? [entry] : []
+    depth = 0
+    history?.replace(urlOf(entry), 0)
+  })
+}
+
+/** The browser moved through history by itself (back or forward button). */
+export function historyMoved(toDepth: number | null): void {
+  void enqueue(async () => {
+    if (toDepth === null) {
+      // an entry from before this start of the app: show our own screen again
+      const top = topEntry()
+      if (top) history?.replace(urlOf(top), depth)
+      return
+    }
+    if (toDepth < depth) {
+      if (stackState.stack.length > 1) backBy(depth - toDepth)
+      depth = toDepth
+    } else if (toDepth > depth) {
+      // forward into screens that were closed: step back to the live one
+      await history?.go(depth - toDepth)
+    }
+  })
+}
+
+/** Test-only: forget everything. */
+export function resetStack(): void {
+  stackState.stack = []
+  stackState.tabs = []
+  depth = 0
+  queue = Promise.resolve()
+}

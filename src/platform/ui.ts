@@ -1,0 +1,114 @@
+import { createApp, h, ref } from 'vue'
+import { showToast as vantToast, closeToast, showLoadingToast, Dialog, ActionSheet } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+
+/**
+ * Toasts, modal dialogs, the loading indicator and action sheets: one form
+ * for every screen. A toast or the loading indicator replaces the one showing.
+ */
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  position?: 'middle' | 'bottom'
+}
+
+export function showToast(options: ToastOptions | string): void {
+  const o = typeof options === 'string' ? { title: options } : options
+  const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+  vantToast({
+    message: String(o.title ?? ''),
+    type,
+    duration: o.duration ?? 1500,
+    position: o.position ?? 'middle',
+    className: 'zlvk-toast',
+  })
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+export function showLoading(title = '加载中'): void {
+  showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'zlvk-loading' })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** Mounts one overlay of its own, so two dialogs can stand at once, the later on top. */
+function mountOverlay(render: (close: () => void) => ReturnType<typeof h>): void {
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const app = createApp({ render: () => render(() => setTimeout(() => { app.unmount(); host.remove() }, 300)) })
+  app.mount(host)
+}
+
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    const show = ref(true)
+    mountOverlay((dispose) => {
+      const finish = (confirm: boolean) => {
+        show.value = false
+        resolve({ confirm, cancel: !confirm })
+        dispose()
+      }
+      return h(Dialog, {
+        show: show.value,
+        title: options.title ?? '',
+        message: options.content,
+        showCancelButton: options.showCancel ?? true,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonColor: '#FC8800',
+        className: 'zlvk-modal',
+        teleport: 'body',
+        onConfirm: () => finish(true),
+        onCancel: () => finish(false),
+      })
+    })
+  })
+}
+
+/** Resolves with the chosen row, or null when the sheet is cancelled. */
+export function showActionSheet(itemList: string[]): Promise<number | null> {
+  return new Promise((resolve) => {
+    const show = ref(true)
+    mountOverlay((dispose) => {
+      let settled = false
+      const finish = (index: number | null) => {
+        if (settled) return
+        settled = true
+        show.value = false
+        resolve(index)
+        dispose()
+      }
+      return h(ActionSheet, {
+        show: show.value,
+        actions: itemList.map((name) => ({ name })),
+        cancelText: '取消',
+        closeOnClickAction: true,
+        teleport: 'body',
+        onSelect: (_: unknown, index: number) => finish(index),
+        onCancel: () => finish(null),
+        'onUpdate:show': (v: boolean) => { if (!v) finish(null) },
+      })
+    })
+  })
+}

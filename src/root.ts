@@ -1,0 +1,121 @@
+import { api_getJumpData, api_getUserInfo, api_setPushCid } from '@/api'
+import { getSession, storeSession, StorageKeys, type SessionRecord } from '@/common/session'
+import { socketTask } from '@/common/socketTask'
+import { parseClipboardOrderCode } from '@/common/clipboardOrderCode'
+import { applyJumpRules } from '@/common/jumpRules'
+import { disconnectIm, emptyImStore, SIGN_IN_ROUTE } from '@/request/signOut'
+import { globalData, onAppHide, onAppLaunch, onAppShow } from '@/platform/appLifecycle'
+import { getCurrentPages, navigateTo, reLaunch, switchTab, HOME_TAB } from '@/platform/navigation'
+import { getClipboardData, setClipboardData } from '@/platform/clipboard'
+import { getPushClientId, onPushMessage, type AppPushMessage } from '@/platform/push'
+import { setStorage } from '@/platform/storage'
+import { getSystemInfo } from '@/platform/system'
+import { showToast } from '@/platform/ui'
+import { checkForUpdate, startPermissionNoticeListener } from '@/platform/upgrade'
+
+const NETWORK_ERROR = '网络错误，请检查您的网络设置'
+
+/** Created: runs once when the root is made; none of the steps waits for another. */
+export function startRoot(): void {
+  checkForUpdate().catch((err) => console.error('检查更新失败:', err))
+  if (getSystemInfo().platform === 'android') startPermissionNoticeListener()
+  void isLogin()
+  onAppLaunch(launch)
+  onAppShow(show)
+  onAppHide(() => undefined)
+}
+
+/** Restores a stored session, or returns to sign-in. */
+export async function isLogin(): Promise<void> {
+  if (!getSession()) {
+    void reLaunch(SIGN_IN_ROUTE)
+    return
+  }
+  const res = await api_getUserInfo()
+  if (!res) {
+    showToast({ title: NETWORK_ERROR, icon: 'none' })
+    return
+  }
+  if (res.code !== 200) {
+    disconnectIm()
+    emptyImStore()
+    void reLaunch(SIGN_IN_ROUTE)
+    return
+  }
+  try {
+    const record = res.data
+    if (!record || typeof record !== 'object' || typeof record.token !== 'string') throw new Error('用户数据无效')
+    if (globalData.pushCid && globalData.pushCid !== (record as SessionRecord).pushCid) {
+      void api_setPushCid({ pushCid: globalData.pushCid })
+    }
+    storeSession(record)
+    socketTask.connectSocket()
+    if (topRoute() === SIGN_IN_ROUTE.slice(1)) void reLaunch(HOME_TAB)
+  } catch (err) {
+    console.error('恢复登录失败:', err)
+    showToast({ title: NETWORK_ERROR, icon: 'none' })
+  }
+}
+
+function topRoute(): string | undefined {
+  const pages = getCurrentPages()
+  return pages[pages.length - 1]?.route
+}
+
+function launch(): void {
+  getPushClientId()
+    .then((cid) => {
+      globalData.pushCid = cid
+      console.log('推送客户端ID:', cid)
+    })
+    .catch((err) => console.log('获取推送客户端ID失败:', err instanceof Error ? err.message : err))
+  onPushMessage(handlePush)
+}
+
+export function handlePush(message: AppPushMessage): void {
+  const content = message?.data?.content
+  if (message?.type !== 'receive' || typeof content !== 'string' || !content) return
+  if (content === 'zhiding') {
+    setStorage(StorageKeys.zhiding, true)
+    void switchTab('/pages/order/order')
+    return
+  }
+  void getJumpData(content)
+}
+
+/** Opens the screens that the service's jump rules name for a push content. */
+export async function getJumpData(content: string): Promise<void> {
+  try {
+    const res = await api_getJumpData()
+    if (res?.code === 200) applyJumpRules(content, res.data)
+  } catch (err) {
+    console.error('获取跳转规则失败:', err)
+  }
+}
+
+function show(): void {
+  reviveSocket()
+  void openClipboardOrder()
+}
+
+function reviveSocket(): void {
+  const status = socketTask.getSocketStatus()
+  if (status.readyState === 1 || status.isConnecting) return
+  console.log('检测到WebSocket连接断开，尝试重连')
+  socketTask.manualReconnect()
+}
+
+/** An order code on the clipboard opens that order; the clipboard is emptied first. */
+export async function openClipboardOrder(): Promise<void> {
+  let text: string
+  try {
+    text = await getClipboardData()
+  } catch {
+    return
+  }
+  const code = parseClipboardOrderCode(text)
+  if (!code) return
+  await setClipboardData('').catch(() => undefined)
+  // encoded, so that clipboard text cannot add query pairs of its own
+  void navigateTo(`/pages/order/orderDetail?orderNo=${encodeURIComponent(code)}`)
+}

@@ -1,0 +1,70 @@
+import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { startDevService } from '../../devservice/server'
+
+export interface DevService {
+  url: string
+  imUrl: string
+  control<T = unknown>(path: string, body?: unknown, method?: 'GET' | 'POST' | 'DELETE'): Promise<T>
+}
+
+export const DEMO = {
+  publisher: '13800000001',
+  booster: '13800000002',
+  newcomer: '13800000003',
+  password: '123456',
+} as const
+
+async function controlCall(request: APIRequestContext, url: string, path: string, body: unknown, method: string) {
+  const response = await request.fetch(`${url}/__devservice/${path}`, {
+    method,
+    data: body === undefined ? undefined : JSON.stringify(body),
+    headers: { 'Content-Type': 'application/json' },
+  })
+  const text = await response.text()
+  return text ? JSON.parse(text) : undefined
+}
+
+export const test = base.extend<{ service: DevService }, { serviceWorker: { url: string; imUrl: string; close(): Promise<void> } }>({
+  serviceWorker: [
+    async ({}, use) => {
+      const service = await startDevService({ port: 0, imPort: 0, staticDir: process.env.E2E_DIST ?? 'dist', controls: true, quiet: true })
+      await use(service)
+      await service.close()
+    },
+    { scope: 'worker' },
+  ],
+  service: async ({ serviceWorker, request }, use) => {
+    await controlCall(request, serviceWorker.url, 'reset', {}, 'POST')
+    await use({
+      url: serviceWorker.url,
+      imUrl: serviceWorker.imUrl,
+      control: (path, body, method = body === undefined ? 'GET' : 'POST') =>
+        controlCall(request, serviceWorker.url, path, body, method),
+    })
+  },
+  baseURL: async ({ serviceWorker }, use) => use(serviceWorker.url),
+})
+
+export { expect }
+
+/** The screen on top of the page stack. */
+export function topScreen(page: Page) {
+  return page.locator('section.zlvk-page:visible')
+}
+
+export async function expectRoute(page: Page, route: string) {
+  await expect(page.locator(`section.zlvk-page[data-route="${route}"]`)).toBeVisible()
+}
+
+/** Opens the app already signed in as the demo user with that phone. */
+export async function openSignedIn(page: Page, service: DevService, phone: string) {
+  const reply = await service.control<{ data: { token: string; record: Record<string, unknown> } }>('session', { phone })
+  const record = reply.data.record
+  await page.addInitScript((value) => {
+    if (!sessionStorage.getItem('zlvk-test-seeded')) {
+      localStorage.setItem('zlvk:userInfo', value)
+      sessionStorage.setItem('zlvk-test-seeded', '1')
+    }
+  }, JSON.stringify({ ...record, pay_pass: record.pay_pass ? 1 : undefined }))
+  await page.goto('/')
+}

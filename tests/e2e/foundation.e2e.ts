@@ -1,0 +1,98 @@
+import { test, expect, expectRoute, openSignedIn, DEMO } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const TABS = [
+  ['发单', 'pages/index/index'],
+  ['接单', 'pages/order/order'],
+  ['专区', 'pages/im/index'],
+  ['消息', 'pages/message/index'],
+  ['我的', 'pages/user/user'],
+] as const
+
+type Handles = { navigation: Record<string, (url: string) => Promise<void>>; lifecycle: string[] }
+
+/** The lifecycle events since the last call, without entry keys. */
+async function lifecycleSince(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const z = (window as unknown as { __zlvk: Handles }).__zlvk
+    return z.lifecycle.splice(0).map((e) => e.replace(/^pages\//, '').replace(/#\d+/, ''))
+  })
+}
+
+function nav(page: Page, op: string, url: string) {
+  return page.evaluate(([o, u]) => (window as unknown as { __zlvk: Handles }).__zlvk.navigation[o](u), [op, url] as const)
+}
+
+test('a cold start without a session opens the sign-in entry screen', async ({ page, service }) => {
+  await page.goto('/')
+  await expectRoute(page, 'pages/login/login')
+  await expect(page.getByRole('button', { name: '登 录' })).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  expect(service.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
+})
+
+test('all five tabs switch and keep their state', async ({ page, service }) => {
+  await openSignedIn(page, service, DEMO.publisher)
+  await expectRoute(page, 'pages/index/index')
+  for (const [text, route] of TABS) {
+    await page.locator('.zlvk-tabbar').getByRole('button', { name: text }).click()
+    await expectRoute(page, route)
+    await expect(page).toHaveURL(new RegExp(`#/${route}$`))
+    // mark the live screen: the same element must come back on the next switch
+    await page.locator(`section[data-route="${route}"]`).evaluate((el) => el.setAttribute('data-mark', 'kept'))
+  }
+  for (const [text, route] of TABS) {
+    await page.locator('.zlvk-tabbar').getByRole('button', { name: text }).click()
+    await expect(page.locator(`section[data-route="${route}"]`)).toHaveAttribute('data-mark', 'kept')
+  }
+  await expect(page.locator('.zlvk-tabbar .is-selected')).toHaveCSS('color', 'rgb(252, 136, 0)')
+})
+
+test('push, redirect, back and the browser back button fire the lifecycle in order', async ({ page }) => {
+  await page.goto('/')
+  await expectRoute(page, 'pages/login/login')
+  await expect.poll(() => lifecycleSince(page)).toContain('login/login:ready')
+
+  await nav(page, 'navigateTo', '/pages/login/forget')
+  await expectRoute(page, 'pages/login/forget')
+  await expect.poll(() => lifecycleSince(page)).toEqual(['login/login:hide', 'login/forget:load', 'login/forget:show', 'login/forget:ready'])
+  await expect(page).toHaveURL(/#\/pages\/login\/forget$/)
+
+  await nav(page, 'redirectTo', '/pages/order/orderDetail?orderNo=20261228')
+  await expectRoute(page, 'pages/order/orderDetail')
+  await expect.poll(() => lifecycleSince(page)).toEqual(
+    expect.arrayContaining(['login/forget:unload', 'order/orderDetail:load', 'order/orderDetail:show', 'order/orderDetail:ready']),
+  )
+  await expect(page).toHaveURL(/#\/pages\/order\/orderDetail\?orderNo=20261228$/)
+
+  await nav(page, 'navigateTo', '/pages/order/viewRecord')
+  await expectRoute(page, 'pages/order/viewRecord')
+  await lifecycleSince(page)
+  await nav(page, 'navigateBack', '')
+  await expectRoute(page, 'pages/order/orderDetail')
+  await expect.poll(() => lifecycleSince(page)).toEqual(['order/viewRecord:unload', 'order/orderDetail:show'])
+
+  // the browser's own back button is a back
+  await page.goBack()
+  await expectRoute(page, 'pages/login/login')
+  await expect.poll(() => lifecycleSince(page)).toEqual(expect.arrayContaining(['order/orderDetail:unload', 'login/login:show']))
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+})
+
+test('an HTTP 500 shows "请重试..." and a body 401 ends the session with "请重新登录"', async ({ page, service }) => {
+  await page.goto('/')
+  await expectRoute(page, 'pages/login/login')
+  await service.control('force', { path: '/api/login/getCode', status: 500 })
+  await page.getByPlaceholder('用户名/电话').fill(DEMO.publisher)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('请重试...')).toBeVisible()
+
+  await service.control('force', { path: '/api/user/getUserInfo', code: 401, msg: '登录已失效' })
+  await openSignedIn(page, service, DEMO.publisher)
+  const modal = page.locator('.zlvk-modal')
+  await expect(modal.getByText('请重新登录')).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('zlvk:userInfo'))).not.toBeNull()
+  await modal.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => page.locator('section[data-route="pages/login/login"]').count()).toBe(2)
+  expect(await page.evaluate(() => localStorage.getItem('zlvk:userInfo'))).toBeNull()
+})

@@ -1,0 +1,136 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import {
+  configureStack, resetStack, startAt, navigateTo, redirectTo, navigateBack, reLaunch, switchTab,
+  entryMounted, entryHook, stackState, historyMoved, topEntry, type HistoryPort, type PageEntry, type PageHook,
+} from '@/platform/pageStack'
+
+const table = [
+  { path: 'pages/login/login' },
+  { path: 'pages/login/forget' },
+  { path: 'pages/index/index', isTabBar: true },
+  { path: 'pages/order/order', isTabBar: true },
+  { path: 'pages/order/orderDetail' },
+  { path: 'pages/order/detail/dosage' },
+]
+
+let log: string[]
+let history: { url: string; depth: number }[]
+let position: number
+
+/** An in-memory browser history that lands every move at once. */
+const memoryHistory: HistoryPort = {
+  push(url, depth) {
+    history = history.slice(0, position + 1)
+    history.push({ url, depth })
+    position = history.length - 1
+  },
+  replace(url, depth) {
+    history[position] = { url, depth }
+  },
+  async go(delta) {
+    position = Math.max(0, Math.min(history.length - 1, position + delta))
+  },
+}
+
+const HOOKS: PageHook[] = ['load', 'show', 'ready', 'hide', 'unload']
+
+/** Plays the page host: mounts each new entry and records its lifecycle. */
+function mountNew(): void {
+  const live = new Set([...stackState.stack, ...stackState.tabs])
+  for (const entry of live) {
+    if (entry.mounted || (entry as PageEntry & { seen?: boolean }).seen) continue
+    ;(entry as PageEntry & { seen?: boolean }).seen = true
+    const name = entry.route.split('/').pop()
+    HOOKS.forEach((hook) => entryHook(entry, hook, () => log.push(`${name}#${entry.key}.${hook}`)))
+    entryMounted(entry)
+  }
+}
+
+async function step(op: Promise<void>): Promise<string[]> {
+  log = []
+  await op
+  mountNew()
+  return log.map((l) => l.replace(/#\d+/, ''))
+}
+
+beforeEach(async () => {
+  resetStack()
+  configureStack(table, memoryHistory)
+  history = [{ url: '', depth: 0 }]
+  position = 0
+  await step(startAt('/pages/login/login'))
+})
+
+describe('page stack', () => {
+  it('fires the lifecycle in order for push, redirect, back, relaunch and switch tab', async () => {
+    expect(await step(navigateTo('forget'))).toEqual(['login.hide', 'forget.load', 'forget.show', 'forget.ready'])
+    expect(await step(redirectTo('/pages/order/orderDetail?orderNo=1'))).toEqual([
+      'forget.unload', 'orderDetail.load', 'orderDetail.show', 'orderDetail.ready',
+    ])
+    expect(await step(navigateBack())).toEqual(['orderDetail.unload', 'login.show'])
+    expect(await step(reLaunch('/pages/index/index'))).toEqual(['login.unload', 'index.load', 'index.show', 'index.ready'])
+    await step(navigateTo('/pages/order/orderDetail'))
+    expect(await step(switchTab('/pages/order/order'))).toEqual([
+      'orderDetail.unload', 'index.hide', 'order.load', 'order.show', 'order.ready',
+    ])
+    // a tab stays alive between switches
+    expect(await step(switchTab('/pages/index/index'))).toEqual(['order.hide', 'index.show'])
+    expect(stackState.tabs.map((t) => t.route)).toEqual(['pages/index/index', 'pages/order/order'])
+    // a relaunch destroys the tabs
+    expect(await step(reLaunch('/pages/login/login'))).toEqual([
+      'index.unload', 'order.unload', 'login.load', 'login.show', 'login.ready',
+    ])
+  })
+
+  it('makes a fresh instance when a route redirects to itself', async () => {
+    await step(navigateTo('/pages/order/orderDetail?orderNo=1'))
+    const first = topEntry()!.key
+    expect(await step(redirectTo('/pages/order/orderDetail?orderNo=1'))).toEqual([
+      'orderDetail.unload', 'orderDetail.load', 'orderDetail.show', 'orderDetail.ready',
+    ])
+    expect(topEntry()!.key).not.toBe(first)
+  })
+
+  it.each([
+    ['an unknown route', () => navigateTo('/pages/nowhere/nothing')],
+    ['pushing a tab screen', () => navigateTo('/pages/index/index')],
+    ['redirecting to a tab screen', () => redirectTo('/pages/order/order')],
+    ['switching to a screen that is no tab', () => switchTab('/pages/login/forget')],
+    ['going back from the first screen', () => navigateBack()],
+  ])('rejects %s and keeps the stack', async (_name, op) => {
+    await expect(op()).rejects.toThrow(/fail/)
+    expect(stackState.stack.map((e) => e.route)).toEqual(['pages/login/login'])
+  })
+
+  it('hands the query to the screen raw and resolves relative routes', async () => {
+    await step(navigateTo('/pages/order/orderDetail?orderNo=12%2634&x=a=b'))
+    expect(topEntry()!.query).toEqual({ orderNo: '12%2634', x: 'a=b' })
+    await step(navigateTo('detail/dosage'))
+    expect(topEntry()!.route).toBe('pages/order/detail/dosage')
+  })
+
+  it('keeps the history in step: the address shows the top route and back returns', async () => {
+    await step(navigateTo('/pages/order/orderDetail?orderNo=7'))
+    await step(navigateTo('detail/dosage'))
+    expect(history[position]).toEqual({ url: '/pages/order/detail/dosage', depth: 2 })
+    await step(navigateBack(2))
+    expect(history[position]).toEqual({ url: '/pages/login/login', depth: 0 })
+    await step(navigateTo('/pages/order/orderDetail'))
+    await step(reLaunch('/pages/index/index'))
+    expect(position).toBe(0)
+    expect(history[0]).toEqual({ url: '/pages/index/index', depth: 0 })
+  })
+
+  it('treats the browser back button as a back, without moving history again', async () => {
+    await step(navigateTo('/pages/order/orderDetail'))
+    await step(navigateTo('detail/dosage'))
+    position = 1 // the browser went back one entry by itself
+    log = []
+    historyMoved(1)
+    await navigateTo('/pages/login/forget').catch(() => undefined) // queued behind the move
+    mountNew()
+    expect(log.map((l) => l.replace(/#\d+/, '')).slice(0, 2)).toEqual(['dosage.unload', 'orderDetail.show'])
+    expect(stackState.stack.map((e) => e.route.split('/').pop())).toEqual(['login', 'orderDetail', 'forget'])
+    expect(history.map((h) => h.depth)).toEqual([0, 1, 2])
+  })
+})

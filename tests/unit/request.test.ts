@@ -1,0 +1,170 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+}))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => undefined), reLaunch: vi.fn(async () => undefined) }))
+const im = vi.hoisted(() => ({ dispatch: vi.fn(), logoutDisconnect: vi.fn() }))
+
+vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/pageStack', () => nav)
+vi.mock('@/store', () => ({ store: { dispatch: im.dispatch } }))
+vi.mock('@/common/socketTask', () => ({ socketTask: { logoutDisconnect: im.logoutDisconnect } }))
+vi.mock('@/config', () => ({ config: { siteBaseUrl: 'https://site.test', requestTimeoutMs: 10000, platformTimeoutsMs: { uploadFile: 60000 } } }))
+
+import { request } from '@/request'
+import { SignOut } from '@/request/signOut'
+import { uploadFile } from '@/request/upload'
+import { getStorage, setStorage } from '@/platform/storage'
+
+const fetchMock = vi.fn()
+const reply = (status: number, body: unknown) =>
+  fetchMock.mockResolvedValueOnce(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }))
+
+/** Settles within the test or reports that the call never answered. */
+async function outcome(p: Promise<unknown>): Promise<unknown> {
+  const never = Symbol('no answer')
+  const result = await Promise.race([p, new Promise((r) => setTimeout(() => r(never), 5000))])
+  return result === never ? 'no answer' : result
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  vi.stubGlobal('fetch', fetchMock)
+  fetchMock.mockReset()
+  localStorage.clear()
+  setStorage('userInfo', { token: 'tok-1', id: 1 })
+  setStorage('viewRecord', ['1'])
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('request client', () => {
+  it('sends the token, JSON body or GET query, and the time-out', async () => {
+    reply(200, { code: 200, data: 1 })
+    await request({ url: '/api/order/getOrderList', method: 'post', data: { pageNo: 1 } })
+    reply(200, { code: 200 })
+    await request({ url: '/api/user/getCode', data: { a: 'x y', skip: undefined } })
+    reply(200, { code: 200 })
+    await request({ url: '/api/x', method: 'delete', data: { id: 3 } })
+
+    const [postUrl, post] = fetchMock.mock.calls[0]
+    expect(postUrl).toBe('https://site.test/api/order/getOrderList')
+    expect(post).toMatchObject({ method: 'POST', body: '{"pageNo":1}' })
+    expect(post.headers).toEqual({ token: 'tok-1', 'Content-Type': 'application/json;charset=UTF-8' })
+    expect(fetchMock.mock.calls[1][0]).toBe('https://site.test/api/user/getCode?a=x%20y')
+    expect(fetchMock.mock.calls[1][1].body).toBeUndefined()
+    expect(fetchMock.mock.calls[2][1]).toMatchObject({ method: 'DELETE', body: '{"id":3}' })
+  })
+
+  it('sends an empty token when no session is stored', async () => {
+    localStorage.clear()
+    reply(200, { code: 200 })
+    await request({ url: '/api/login/login', method: 'post' })
+    expect(fetchMock.mock.calls[0][1].headers.token).toBe('')
+  })
+
+  it.each([
+    ['a 200 envelope, any code', () => reply(200, { code: 203, msg: 'low' }), { code: 203, msg: 'low' }, null],
+    ['a 200 body that is not JSON', () => reply(200, '<html>'), undefined, null],
+    ['HTTP 404', () => reply(404, 'x'), undefined, { title: '请求地址不存在...', icon: 'none', duration: 2000 }],
+    ['HTTP 500', () => reply(500, 'x'), undefined, { title: '请重试...', icon: 'none', duration: 2000 }],
+    ['a network failure', () => fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')), undefined, { title: '网络异常', icon: 'error', duration: 2000 }],
+  ])('answers %s and leaves storage alone', async (_name, arrange, expected, toast) => {
+    arrange()
+    expect(await outcome(request({ url: '/api/x' }))).toEqual(expected)
+    expect(ui.hideLoading).toHaveBeenCalled()
+    if (toast) expect(ui.showToast).toHaveBeenCalledWith(toast)
+    else expect(ui.showToast).not.toHaveBeenCalled()
+    expect(getStorage('userInfo')).toEqual({ token: 'tok-1', id: 1 })
+    expect(ui.showModal).not.toHaveBeenCalled()
+  })
+
+  it('treats a time-out as a network failure', async () => {
+    fetchMock.mockImplementationOnce((_url, init: RequestInit) => new Promise((_, reject) => {
+      init.signal!.addEventListener('abort', () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' })))
+    }))
+    const p = request({ url: '/api/x' })
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(await p).toBeUndefined()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '网络异常', icon: 'error', duration: 2000 })
+  })
+
+  it.each([
+    ['body code 401', 200, { code: 401 }, '请重新登录', true],
+    ['HTTP 401', 401, 'no', '请登录', false],
+  ])('ends the session on %s: modal, store and socket reset, sign-in pushed 1000 ms after confirming', async (_n, status, body, text, keptUntilConfirm) => {
+    let confirm!: () => void
+    ui.showModal.mockImplementationOnce(() => new Promise((r) => (confirm = () => r({ confirm: true, cancel: false }))))
+    reply(status, body)
+    const answer = outcome(request({ url: '/api/x' }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: text, showCancel: false })
+    expect(getStorage('userInfo') !== null).toBe(keptUntilConfirm)
+    confirm()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(getStorage('userInfo')).toBeNull()
+    expect(getStorage('viewRecord')).toBeNull()
+    expect(im.dispatch).toHaveBeenCalledWith('clearAllStoreData')
+    expect(im.logoutDisconnect).toHaveBeenCalled()
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/login/login')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(await answer).toBe('no answer')
+  })
+
+  it('raises one modal and one sign-in push for several 401s at once', async () => {
+    reply(200, { code: 401 })
+    reply(200, { code: 401 })
+    reply(401, '')
+    void request({ url: '/a' })
+    void request({ url: '/b' })
+    void request({ url: '/c' })
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(ui.showModal).toHaveBeenCalledTimes(1)
+    expect(nav.navigateTo).toHaveBeenCalledTimes(1)
+    // a later, separate refusal raises its own modal again
+    reply(200, { code: 401 })
+    void request({ url: '/d' })
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(ui.showModal).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('SignOut', () => {
+  it('empties the store, closes the socket, clears storage and relaunches sign-in, even when those fail', async () => {
+    im.logoutDisconnect.mockImplementationOnce(() => {
+      throw new Error('already closed')
+    })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    localStorage.setItem('other-app', 'kept')
+    await SignOut()
+    expect(im.dispatch).toHaveBeenCalledWith('clearAllStoreData')
+    expect(error).toHaveBeenCalledWith('断开WebSocket连接失败:', expect.any(Error))
+    expect(getStorage('userInfo')).toBeNull()
+    expect(localStorage.getItem('other-app')).toBe('kept')
+    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/login/login')
+  })
+})
+
+describe('upload', () => {
+  it.each([
+    ['code 0', { code: 0, data: { src: 'https://cdn/x.png' } }, { ok: true, src: 'https://cdn/x.png' }, null],
+    ['code 200 is a refusal', { code: 200, msg: '格式错误', data: { src: 'y' } }, { ok: false, refused: true }, '格式错误'],
+    ['a reply that is not JSON', 'oops', { ok: false, refused: false }, null],
+  ])('%s', async (_n, body, expected, toast) => {
+    reply(200, body)
+    expect(await uploadFile(new Blob(['a']), 'jietu')).toEqual(expected)
+    const [url, init] = fetchMock.mock.calls[0]
+    expect(url).toBe('https://site.test/api/user/upload?path=jietu')
+    expect(init.headers).toEqual({ token: 'tok-1' })
+    expect((init.body as FormData).get('file')).toBeInstanceOf(Blob)
+    if (toast) expect(ui.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
+    else expect(ui.showToast).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,162 @@
+import { test, expect, expectRoute, openSignedIn, DEMO } from './fixtures'
+import type { Page } from '@playwright/test'
+
+async function storedUser(page: Page) {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('zlvk:userInfo') ?? 'null'))
+}
+
+async function bringToFront(page: Page) {
+  await page.evaluate(() => {
+    const set = (v: string) => Object.defineProperty(document, 'visibilityState', { value: v, configurable: true })
+    set('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    set('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+}
+
+test.describe('sign-in', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/')
+    await expectRoute(page, 'pages/login/login')
+  })
+
+  test('checks the agreement first, then the fields', async ({ page }) => {
+    const signIn = page.getByRole('button', { name: '登 录' })
+    await signIn.click()
+    await expect(page.getByText('请先同意《用户协议》和《隐私政策》')).toBeVisible()
+    await page.getByText('登录即代表您已同意').click()
+    await page.getByPlaceholder('用户名/电话').fill('1380000000')
+    await signIn.click()
+    await expect(page.getByText('手机号不正确')).toBeVisible()
+    await page.getByPlaceholder('用户名/电话').fill(DEMO.publisher)
+    await page.getByPlaceholder('验证码').fill('123')
+    await signIn.click()
+    await expect(page.getByText('验证码不正确')).toBeVisible()
+    await page.getByText('账号密码登录').click()
+    await page.getByPlaceholder('密码').fill('12345')
+    await signIn.click()
+    await expect(page.getByText('密码不能小于6位数')).toBeVisible()
+  })
+
+  test('by password: a wrong one is refused, the right one signs in and binds the IM socket', async ({ page, service }) => {
+    await page.getByText('登录即代表您已同意').click()
+    await page.getByPlaceholder('用户名/电话').fill(DEMO.booster)
+    await page.getByText('账号密码登录').click()
+    const password = page.getByPlaceholder('密码')
+    // a login password may be as long as the settings screens allow
+    await password.fill('a'.repeat(30))
+    await expect(password).toHaveValue('a'.repeat(26))
+    await password.fill('654321')
+    await page.getByRole('button', { name: '登 录' }).click()
+    await expect(page.getByText('密码错误')).toBeVisible()
+    await expectRoute(page, 'pages/login/login')
+
+    await password.fill(DEMO.password)
+    await page.getByRole('button', { name: '登 录' }).click()
+    await expect(page.getByText('登录成功')).toBeVisible()
+    await expectRoute(page, 'pages/index/index')
+    const user = await storedUser(page)
+    expect(user).toMatchObject({ id: 2, phone: DEMO.booster })
+    expect(typeof user.token).toBe('string')
+    // the payment password is never stored, only a marker
+    expect(user.pay_pass).toBe(1)
+    await expect
+      .poll(async () => (await service.control<{ data: Array<{ userId: number | null }> }>('im/clients')).data.map((c) => c.userId))
+      .toContain(2)
+  })
+
+  test('by SMS code: the code request starts the countdown and the code signs in', async ({ page, service }) => {
+    await page.getByPlaceholder('用户名/电话').fill(DEMO.publisher)
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.getByText('验证码获取成功')).toBeVisible()
+    await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeVisible()
+    await page.getByPlaceholder('验证码').fill('123456')
+    await page.getByText('登录即代表您已同意').click()
+    await page.getByRole('button', { name: '登 录' }).click()
+    await expectRoute(page, 'pages/index/index')
+    const log = await service.control<{ data: Array<{ path: string; body: Record<string, unknown> }> }>('log')
+    const login = log.data.find((r) => r.path === '/api/login/login')
+    expect(login?.body).toEqual({ phone: DEMO.publisher, pass: '', code: '123456', type: 1, device: 1 })
+  })
+
+  test('the agreement and customer-service links open the web-page screens with their addresses intact', async ({ page, service }) => {
+    await page.getByText('《用户协议》').click()
+    await expectRoute(page, 'pages/activity/webview')
+    await expect(page).toHaveURL(new RegExp(`url=${encodeURIComponent(`${service.url.replace('https:', 'http:')}/api/app/view/id/8`)}`.replace(/[.?]/g, '\\$&')))
+    await page.goBack()
+    await page.getByText('联系客服').click()
+    await expectRoute(page, 'pages/help/webview')
+    // the chat address keeps its own query: k and wp arrive inside url
+    await expect(page).toHaveURL(/webview\?url=https%3A%2F%2F[^&]*%3Fk%3D[0-9a-f]{32}%26wp%3D1$/)
+  })
+})
+
+test.describe('start-up', () => {
+  test('a stored session is restored to the "发单" tab', async ({ page, service }) => {
+    await openSignedIn(page, service, DEMO.publisher)
+    await expectRoute(page, 'pages/index/index')
+    expect(await storedUser(page)).toMatchObject({ id: 1, name: '发单老板' })
+  })
+
+  test('without network the sign-in screen stays with "网络错误，请检查您的网络设置"', async ({ page, service }) => {
+    await service.control('force', { path: '/api/user/getUserInfo', drop: true })
+    await openSignedIn(page, service, DEMO.publisher)
+    await expect(page.getByText('网络错误，请检查您的网络设置')).toBeVisible()
+    await expectRoute(page, 'pages/login/login')
+    expect(await storedUser(page)).not.toBeNull()
+  })
+
+  test('a refused session returns to sign-in and keeps the record for the next start', async ({ page, service }) => {
+    await service.control('force', { path: '/api/user/getUserInfo', code: 500, msg: '服务维护' })
+    await openSignedIn(page, service, DEMO.publisher)
+    await expectRoute(page, 'pages/login/login')
+    await expect(page.locator('section[data-route="pages/login/login"]')).toHaveCount(1)
+    expect(await storedUser(page)).not.toBeNull()
+  })
+
+  test('an order code on the clipboard opens the order and empties the clipboard', async ({ page, context, service }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await openSignedIn(page, service, DEMO.booster)
+    await expectRoute(page, 'pages/index/index')
+    await page.evaluate(() => navigator.clipboard.writeText('【Zolvenk】\n订单：\n￥2026&x=1￥\n'))
+    await bringToFront(page)
+    await expectRoute(page, 'pages/order/orderDetail')
+    // encoded: the clipboard text cannot add query pairs
+    await expect(page).toHaveURL(/orderDetail\?orderNo=2026%26x%3D1$/)
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('')
+    await page.goBack()
+    await bringToFront(page)
+    await expectRoute(page, 'pages/index/index')
+  })
+
+  test('a push "zhiding" switches to the "接单" tab with the flag stored', async ({ page, service }) => {
+    await page.addInitScript(() => {
+      const set = Storage.prototype.setItem
+      Storage.prototype.setItem = function (k: string, v: string) {
+        if (k === 'zlvk:zhiding') (window as unknown as { zhidingSeen: string }).zhidingSeen = v
+        return set.call(this, k, v)
+      }
+    })
+    await openSignedIn(page, service, DEMO.booster)
+    await expectRoute(page, 'pages/index/index')
+    await page.locator('.zlvk-tabbar').getByRole('button', { name: '我的' }).click()
+    await expectRoute(page, 'pages/user/user')
+    await expect.poll(() => service.control('push', { type: 'receive', data: { content: 'zhiding' } }).then(() =>
+      page.locator('section[data-route="pages/order/order"]').isVisible())).toBe(true)
+    expect(await page.evaluate(() => (window as unknown as { zhidingSeen?: string }).zhidingSeen)).toBe('true')
+  })
+
+  test('a push that matches a jump rule opens its route; others do nothing', async ({ page, service }) => {
+    await service.control('jump-rules', [
+      { name: 'notice', type: 'navigateTo', link: '/pages/message/systemMessage' },
+      { name: 'notice', type: 'navigateTo', link: 'https://elsewhere.example/' },
+    ])
+    await openSignedIn(page, service, DEMO.booster)
+    await expectRoute(page, 'pages/index/index')
+    await service.control('push', { type: 'receive', data: { content: 'nothing-matches' } })
+    await expect.poll(() => service.control('push', { type: 'receive', data: { content: 'notice' } }).then(() =>
+      page.locator('section[data-route="pages/message/systemMessage"]').isVisible())).toBe(true)
+    await expect(page.locator('section.zlvk-page')).toHaveCount(2)
+  })
+})

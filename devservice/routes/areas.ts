@@ -2,3 +2,4 @@
 export * as login from './login'
 export * as user from './user'
 export * as jump from './jump'
+export * as documents from './documents'

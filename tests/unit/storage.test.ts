@@ -47,3 +47,23 @@ describe('session record', () => {
     expect(getSession()).toEqual({ token: 't', id: 1, name: 'b', qq: '1' })
   })
 })
+
+describe('event bus', () => {
+  it('runs a $once handler once, and $off removes it before it runs', async () => {
+    const { $on, $once, $off, $emit } = await import('@/platform/events')
+    const seen: string[] = []
+    const a = (v: string) => seen.push(`a${v}`)
+    const b = (v: string) => seen.push(`b${v}`)
+    $once('coupon', a)
+    $once('coupon', b)
+    $off('coupon', b)
+    $emit('coupon', 1)
+    $emit('coupon', 2)
+    const c = (v: string) => seen.push(`c${v}`)
+    $on('coupon', c)
+    $emit('coupon', 3)
+    $off('coupon')
+    $emit('coupon', 4)
+    expect(seen).toEqual(['a1', 'c3'])
+  })
+})

@@ -10,5 +10,7 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.ts'],
     restoreMocks: true,
     clearMocks: true,
+    // Vant's style entries are CSS files: let Vite handle them instead of Node
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -27,7 +27,8 @@ startRoot()
 app.mount('#app')
 // a reload starts afresh at the entry screen, as a phone app does
 void startAt('/' + appConfig.entry)
-launchApp()
+// launch and the first show run once the entry screen is up
+requestAnimationFrame(() => setTimeout(launchApp, 0))
 
 if (import.meta.env.MODE === 'devservice' || import.meta.env.DEV) {
   // handles for the browser tests and the benchmark

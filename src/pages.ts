@@ -1,5 +1,7 @@
 import type { Component } from 'vue'
 import type { RouteInfo } from '@/platform/pageStack'
+// the first screen of every start ships with the app instead of a chunk of its own
+import EntryScreen from './pages/login/login.vue'
 
 /** App configuration; fixed at build time. */
 export const appConfig = {
@@ -18,6 +20,8 @@ export interface AppRoute extends RouteInfo {
   isQuit?: boolean
   /** Shown over the current screen on a transparent background. */
   popup?: boolean
+  /** The screen has the page-level pull-down (its `onPullDownRefresh` handlers run). */
+  pullDown?: boolean
 }
 
 export interface TabItem {
@@ -150,12 +154,22 @@ export const routes: AppRoute[] = [
 ]
 
 const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+/** Screens already loaded, so that opening one again renders at once. */
+const loaded = new Map<string, Component>([[appConfig.entry, EntryScreen]])
 
-/** Loads a route's screen; one chunk per screen. */
-export function loadScreen(path: string): Promise<{ default: Component }> {
+/** Loads a route's screen; one chunk per screen, but for the entry screen, which ships with the app. */
+export async function loadScreen(path: string): Promise<{ default: Component }> {
+  const ready = loaded.get(path)
+  if (ready) return { default: ready }
   const load = screens[`./${path}.vue`]
-  if (!load) return Promise.reject(new Error(`no screen for ${path}`))
-  return load()
+  if (!load) throw new Error(`no screen for ${path}`)
+  const module = await load()
+  loaded.set(path, module.default)
+  return module
+}
+
+export function loadedScreen(path: string): Component | undefined {
+  return loaded.get(path)
 }
 
 export function findRoute(path: string): AppRoute | undefined {

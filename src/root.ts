@@ -27,10 +27,8 @@ export function startRoot(): void {
 
 /** Restores a stored session, or returns to sign-in. */
 export async function isLogin(): Promise<void> {
-  if (!getSession()) {
-    void reLaunch(SIGN_IN_ROUTE)
-    return
-  }
+  // without a record there is nothing to restore: the start opens the sign-in entry screen itself
+  if (!getSession()) return
   const res = await api_getUserInfo()
   if (!res) {
     showToast({ title: NETWORK_ERROR, icon: 'none' })

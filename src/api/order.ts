@@ -70,6 +70,8 @@ export interface EditOrderRecord {
   requirement?: string
   tel_phone?: string
   tel_qq_wx?: string
+  /** 1 scan-code login, 2 account and password. */
+  login_type?: NumberLike
   /** Booster ids joined by ","; empty or null when there are none. */
   bruiserList?: string | null
 }

@@ -125,10 +125,6 @@ export function entryHook(entry: PageEntry, hook: PageHook, cb: (arg?: unknown) 
   return () => set!.delete(cb)
 }
 
-export function hasPullDown(entry: PageEntry): boolean {
-  return !!entry.hooks.get('pullDownRefresh')?.size
-}
-
 export function startPullDownRefresh(entry: PageEntry): void {
   entry.refreshing = true
   fire(entry, 'pullDownRefresh')

@@ -1,8 +1,11 @@
-import { createApp, h, ref } from 'vue'
-import { showToast as vantToast, closeToast, showLoadingToast, Dialog, ActionSheet } from 'vant'
+import { createApp, h, ref, type Component } from 'vue'
+import { showToast as vantToast, closeToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
+
+// dialogs and sheets load on first use, so the first screen does not carry them
+const dialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m.Dialog as Component)
+const actionSheet = () =>
+  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet as Component)
 
 /**
  * Toasts, modal dialogs, the loading indicator and action sheets: one form
@@ -60,7 +63,8 @@ function mountOverlay(render: (close: () => void) => ReturnType<typeof h>): void
   app.mount(host)
 }
 
-export function showModal(options: ModalOptions): Promise<ModalResult> {
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  const Dialog = await dialog()
   return new Promise((resolve) => {
     const show = ref(true)
     mountOverlay((dispose) => {
@@ -87,7 +91,8 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
 }
 
 /** Resolves with the chosen row, or null when the sheet is cancelled. */
-export function showActionSheet(itemList: string[]): Promise<number | null> {
+export async function showActionSheet(itemList: string[]): Promise<number | null> {
+  const ActionSheet = await actionSheet()
   return new Promise((resolve) => {
     const show = ref(true)
     mountOverlay((dispose) => {

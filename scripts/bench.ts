@@ -1,0 +1,223 @@
+// The benchmark, a report that always exits 0:
+//  (a) gzip bytes of the JS and CSS the sign-in screen loads before it shows;
+//  (b) median time from navigation start to the sign-in screen painted, under 4× CPU throttling,
+//      against a floor page (Vue with one Vant button) built by the same toolchain;
+//  (c) median time of a push of the password-reset screen plus the back to the sign-in screen.
+import { execSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { startDevService } from '../devservice/server'
+import { serveStatic } from '../devservice/static'
+import { findChromium } from './chromium.mjs'
+
+const PAINT_RUNS = 9
+const WARM_PAIRS = 5
+const TIMED_PAIRS = 100
+const ENTRY = 'pages/login/login'
+const PUSHED = 'pages/login/forget'
+const ENTRY_SECTION = `section[data-route="${ENTRY}"]`
+const SIGN_IN_TEXT = '登 录'
+const FLOOR_MARKER = '.van-button'
+
+interface Row {
+  figure: string
+  value: string
+  target: string
+  pass: boolean
+}
+
+function build(outDir: string, extra: string): void {
+  execSync(`npx vite build ${extra} --outDir ${outDir} --emptyOutDir --logLevel warn`, { stdio: 'inherit' })
+}
+
+/** The floor page needs static files only: the devservice's static serving on a server of its own. */
+function serveFloor(dir: string): Promise<Server> {
+  const settings = { imSocketUrl: '', devPushUrl: '' }
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname
+    void serveStatic(res, dir, path, settings, false).then((served) => {
+      if (!served) res.writeHead(404).end()
+    })
+  })
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)))
+}
+
+async function openPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  // tsx wraps named functions in a __name helper; the functions handed to the page need it there too
+  await context.addInitScript({ content: 'window.__name = (fn) => fn' })
+  return context.newPage()
+}
+
+const signInButton = (page: Page) => page.locator(`${ENTRY_SECTION} button`, { hasText: SIGN_IN_TEXT })
+
+/** (a): every JS and CSS response that arrived by the time the sign-in screen shows. */
+async function entryBytes(browser: Browser, url: string): Promise<{ bytes: number; files: number }> {
+  const page = await openPage(browser)
+  const bodies: Promise<Buffer>[] = []
+  page.on('response', (response) => {
+    const type = response.headers()['content-type'] ?? ''
+    if (/javascript|text\/css/.test(type)) bodies.push(response.body())
+  })
+  await page.goto(url)
+  await signInButton(page).waitFor({ state: 'visible' })
+  // the ones that arrived by now; anything fetched later is not needed for the first screen
+  const loaded = await Promise.all(bodies.slice())
+  await page.context().close()
+  const bytes = loaded.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0)
+  return { bytes, files: loaded.length }
+}
+
+/**
+ * Runs before any script of the page: on the first appearance of the marker, waits for the next
+ * frame and then a task (the frame has been painted by then) and stores the time in __painted.
+ */
+function watchForMarker({ selector, text }: { selector: string; text: string }): void {
+  const present = () => [...document.querySelectorAll(selector)].some((el) => el.textContent?.includes(text))
+  const observer = new MutationObserver(() => {
+    if (!present()) return
+    observer.disconnect()
+    requestAnimationFrame(() => setTimeout(() => {
+      ;(window as unknown as { __painted: number }).__painted = performance.now()
+    }, 0))
+  })
+  observer.observe(document, { childList: true, subtree: true, characterData: true })
+}
+
+/** (b): one cold load under 4× CPU throttling, in ms from navigation start. */
+async function paintTime(browser: Browser, url: string, selector: string, text: string): Promise<number> {
+  const page = await openPage(browser)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.addInitScript(watchForMarker, { selector, text })
+  await page.goto(url)
+  await page.locator(selector, { hasText: text }).first().waitFor({ state: 'visible' })
+  const handle = await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted)
+  const painted = (await handle.jsonValue()) as number
+  await page.context().close()
+  return painted
+}
+
+/** (c): inside the page, `pairs` pushes and backs, each timed from the call to the screen shown. */
+function pushBackTimes({ pairs, entry, pushed }: { pairs: number; entry: string; pushed: string }): Promise<number[]> {
+  const nav = (window as unknown as { __zlvk: { navigation: { navigateTo(u: string): Promise<void>; navigateBack(): Promise<void> } } }).__zlvk.navigation
+  // shown: the section is displayed and its screen has rendered into it
+  const shown = (route: string) => {
+    const section = document.querySelector(`section[data-route="${route}"]`)
+    return !!section && section.checkVisibility() && !!section.querySelector('.van-pull-refresh__track > :not(.van-pull-refresh__head)')
+  }
+  const until = (route: string) => new Promise<void>((done) => {
+    if (shown(route)) return done()
+    const observer = new MutationObserver(() => {
+      if (!shown(route)) return
+      observer.disconnect()
+      done()
+    })
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true })
+  })
+  return (async () => {
+    const times: number[] = []
+    for (let i = 0; i < pairs; i += 1) {
+      const start = performance.now()
+      void nav.navigateTo('/' + pushed)
+      await until(pushed)
+      void nav.navigateBack()
+      await until(entry)
+      times.push(performance.now() - start)
+    }
+    return times
+  })()
+}
+
+async function pushBack(browser: Browser, url: string): Promise<number> {
+  const page = await openPage(browser)
+  await page.goto(url)
+  await signInButton(page).waitFor({ state: 'visible' })
+  const run = (pairs: number) => page.evaluate(pushBackTimes, { pairs, entry: ENTRY, pushed: PUSHED })
+  await run(WARM_PAIRS)
+  const times = await run(TIMED_PAIRS)
+  await page.context().close()
+  return median(times)
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+function printTable(rows: Row[]): void {
+  const cells = [['figure', 'value', 'target', 'result'], ...rows.map((r) => [r.figure, r.value, r.target, r.pass ? 'pass' : 'FAIL'])]
+  const widths = cells[0].map((_, col) => Math.max(...cells.map((line) => line[col].length)))
+  for (const line of cells) console.log(line.map((cell, col) => cell.padEnd(widths[col])).join('  '))
+}
+
+async function measure(browser: Browser, appUrl: string, floorUrl: string): Promise<Row[]> {
+  const entry = await entryBytes(browser, appUrl)
+  const kb = entry.bytes / 1024
+
+  // one discarded load of each first, then the runs interleaved so that drift hits both alike
+  const appPaint = () => paintTime(browser, appUrl, `${ENTRY_SECTION} button`, SIGN_IN_TEXT)
+  const floorPaint = () => paintTime(browser, floorUrl, FLOOR_MARKER, '')
+  await appPaint()
+  await floorPaint()
+  const app: number[] = []
+  const floor: number[] = []
+  for (let i = 0; i < PAINT_RUNS; i += 1) {
+    app.push(await appPaint())
+    floor.push(await floorPaint())
+  }
+  const [appMs, floorMs] = [median(app), median(floor)]
+  const ratio = appMs / floorMs
+
+  const pair = await pushBack(browser, appUrl)
+  return [
+    { figure: `(a) entry JS+CSS gzip (${entry.files} files)`, value: `${kb.toFixed(1)} KB`, target: '≤ 120 KB', pass: kb <= 120 },
+    { figure: `(b) entry painted, 4× CPU, median of ${PAINT_RUNS}`, value: `app ${appMs.toFixed(0)} ms / floor ${floorMs.toFixed(0)} ms = ${ratio.toFixed(2)}`, target: '≤ 1.5', pass: ratio <= 1.5 },
+    { figure: `(c) push + back, median of ${TIMED_PAIRS}`, value: `${pair.toFixed(1)} ms`, target: '≤ 16 ms', pass: pair <= 16 },
+  ]
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium({ install: true })
+  const cacheDir = resolve('node_modules/.cache')
+  mkdirSync(cacheDir, { recursive: true })
+  const tmp = mkdtempSync(join(cacheDir, 'bench-'))
+  const appDir = join(tmp, 'app')
+  const floorDir = join(tmp, 'floor')
+  let service: Awaited<ReturnType<typeof startDevService>> | undefined
+  let floorServer: Server | undefined
+  let browser: Browser | undefined
+  try {
+    build(appDir, '--mode devservice')
+    build(floorDir, '--config bench/floor/vite.config.ts')
+    service = await startDevService({ port: 0, imPort: 0, staticDir: appDir, controls: false, quiet: true })
+    floorServer = await serveFloor(floorDir)
+    const floorUrl = `http://127.0.0.1:${(floorServer.address() as AddressInfo).port}/`
+    const root = process.getuid?.() === 0
+    browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(root ? ['--no-sandbox'] : [])],
+    })
+    printTable(await measure(browser, service.url + '/', floorUrl))
+  } catch (error) {
+    console.error(`bench: ${error instanceof Error ? error.message : String(error)}`)
+  } finally {
+    await browser?.close()
+    await service?.close()
+    floorServer?.close()
+    rmSync(tmp, { recursive: true, force: true })
+  }
+}
+
+await main()

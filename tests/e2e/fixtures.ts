@@ -68,3 +68,22 @@ export async function openSignedIn(page: Page, service: DevService, phone: strin
   }, JSON.stringify({ ...record, pay_pass: record.pay_pass ? 1 : undefined }))
   await page.goto('/')
 }
+
+/** Delivers a push once the app's push channel listens (each try that reaches no listener is lost). */
+export async function deliverPush(service: DevService, content: string) {
+  const push = { type: 'receive', data: { content } }
+  await expect
+    .poll(async () => (await service.control<{ data: { delivered: number } }>('push', push)).data.delivered)
+    .toBeGreaterThan(0)
+}
+
+/**
+ * Signs in and waits on the "发单" tab for the reward page that it opens by
+ * itself after loading its boosters, then comes back to the tab.
+ */
+export async function openHomeTab(page: Page, service: DevService, phone: string) {
+  await openSignedIn(page, service, phone)
+  await expectRoute(page, 'pages/activity/activityDetail')
+  await page.locator('section[data-route="pages/activity/activityDetail"]').getByRole('button', { name: '返回' }).click()
+  await expectRoute(page, 'pages/index/index')
+}

@@ -1,4 +1,4 @@
-import { test, expect, expectRoute, openSignedIn, DEMO } from './fixtures'
+import { test, expect, expectRoute, openSignedIn, openHomeTab, DEMO } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const TABS = [
@@ -32,8 +32,7 @@ test('a cold start without a session opens the sign-in entry screen', async ({ p
 })
 
 test('all five tabs switch and keep their state', async ({ page, service }) => {
-  await openSignedIn(page, service, DEMO.publisher)
-  await expectRoute(page, 'pages/index/index')
+  await openHomeTab(page, service, DEMO.publisher)
   for (const [text, route] of TABS) {
     await page.locator('.zlvk-tabbar').getByRole('button', { name: text }).click()
     await expectRoute(page, route)

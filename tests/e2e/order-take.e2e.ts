@@ -1,4 +1,4 @@
-import { test, expect, expectRoute, openSignedIn, topScreen, DEMO, type DevService } from './fixtures'
+import { test, expect, expectRoute, openSignedIn, deliverPush, topScreen, DEMO, type DevService } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const hallCards = (page: Page) => page.locator('section[data-route="pages/order/order"] .order-card')
@@ -134,9 +134,7 @@ test('the shared text carries the order code: back at the front, the app opens t
 test('a "zhiding" push opens the designated orders once', async ({ page, service }) => {
   await openSignedIn(page, service, DEMO.booster)
   await expectRoute(page, 'pages/index/index')
-  const push = { type: 'receive', data: { content: 'zhiding' } }
-  // the push stream may still be connecting: deliver until one listener has it
-  await expect.poll(async () => (await service.control<{ data: { delivered: number } }>('push', push)).data.delivered).toBeGreaterThan(0)
+  await deliverPush(service, 'zhiding')
   await expectRoute(page, 'pages/order/order')
   const hall = page.locator('section[data-route="pages/order/order"]')
   await expect(hall.getByRole('tab', { name: '指定' })).toHaveAttribute('aria-selected', 'true')

@@ -1,4 +1,4 @@
-import { test, expect, expectRoute, openSignedIn, DEMO } from './fixtures'
+import { test, expect, expectRoute, openSignedIn, openHomeTab, deliverPush, DEMO } from './fixtures'
 import type { Page } from '@playwright/test'
 
 async function storedUser(page: Page) {
@@ -117,8 +117,7 @@ test.describe('start-up', () => {
 
   test('an order code on the clipboard opens the order and empties the clipboard', async ({ page, context, service }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-    await openSignedIn(page, service, DEMO.booster)
-    await expectRoute(page, 'pages/index/index')
+    await openHomeTab(page, service, DEMO.booster)
     await page.evaluate(() => navigator.clipboard.writeText('【Zolvenk】\n订单：\n￥2026&x=1￥\n'))
     await bringToFront(page)
     await expectRoute(page, 'pages/order/orderDetail')
@@ -138,12 +137,11 @@ test.describe('start-up', () => {
         return set.call(this, k, v)
       }
     })
-    await openSignedIn(page, service, DEMO.booster)
-    await expectRoute(page, 'pages/index/index')
+    await openHomeTab(page, service, DEMO.booster)
     await page.locator('.zlvk-tabbar').getByRole('button', { name: '我的' }).click()
     await expectRoute(page, 'pages/user/user')
-    await expect.poll(() => service.control('push', { type: 'receive', data: { content: 'zhiding' } }).then(() =>
-      page.locator('section[data-route="pages/order/order"]').isVisible())).toBe(true)
+    await deliverPush(service, 'zhiding')
+    await expectRoute(page, 'pages/order/order')
     expect(await page.evaluate(() => (window as unknown as { zhidingSeen?: string }).zhidingSeen)).toBe('true')
   })
 
@@ -152,11 +150,10 @@ test.describe('start-up', () => {
       { name: 'notice', type: 'navigateTo', link: '/pages/message/systemMessage' },
       { name: 'notice', type: 'navigateTo', link: 'https://elsewhere.example/' },
     ])
-    await openSignedIn(page, service, DEMO.booster)
-    await expectRoute(page, 'pages/index/index')
-    await service.control('push', { type: 'receive', data: { content: 'nothing-matches' } })
-    await expect.poll(() => service.control('push', { type: 'receive', data: { content: 'notice' } }).then(() =>
-      page.locator('section[data-route="pages/message/systemMessage"]').isVisible())).toBe(true)
+    await openHomeTab(page, service, DEMO.booster)
+    await deliverPush(service, 'nothing-matches')
+    await deliverPush(service, 'notice')
+    await expectRoute(page, 'pages/message/systemMessage')
     await expect(page.locator('section.zlvk-page')).toHaveCount(2)
   })
 })

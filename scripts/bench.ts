@@ -114,7 +114,7 @@ function pushBackTimes({ pairs, entry, pushed }: { pairs: number; entry: string;
   // shown: the section is displayed and its screen has rendered into it
   const shown = (route: string) => {
     const section = document.querySelector(`section[data-route="${route}"]`)
-    return !!section && section.checkVisibility() && !!section.querySelector('.van-pull-refresh__track > :not(.van-pull-refresh__head)')
+    return !!section && section.checkVisibility() && !!section.querySelector('.zlvk-page__body > *')
   }
   const until = (route: string) => new Promise<void>((done) => {
     if (shown(route)) return done()

@@ -153,7 +153,7 @@ export const routes: AppRoute[] = [
   { path: 'pages/upgrade/upgradePopup', ownHeader: true, popup: true },
 ]
 
-const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/login/login.vue'])
 /** Screens already loaded, so that opening one again renders at once. */
 const loaded = new Map<string, Component>([[appConfig.entry, EntryScreen]])
 

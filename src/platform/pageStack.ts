@@ -43,7 +43,9 @@ let routes = new Map<string, RouteInfo>()
 let history: HistoryPort | null = null
 /** Depth of the history entry that shows the top screen; 0 is the app's first. */
 let depth = 0
-let queue: Promise<unknown> = Promise.resolve()
+/** History moves run one after another, behind the stack, which changes at once. */
+let historyChain: Promise<void> = Promise.resolve()
+let pendingMoves = 0
 
 export const stackState = shallowReactive({
   stack: [] as PageEntry[],
@@ -68,11 +70,28 @@ export function getCurrentPages(): readonly PageEntry[] {
   return stackState.stack
 }
 
-/** Runs navigations one after another so that history and stack never race. */
-function enqueue<T>(op: () => Promise<T> | T): Promise<T> {
-  const run = queue.then(op, op)
-  queue = run.catch(() => undefined)
+type HistoryMove = () => void | Promise<void>
+
+function afterHistory(move: HistoryMove): Promise<void> {
+  pendingMoves += 1
+  const run = historyChain.then(move).finally(() => (pendingMoves -= 1))
+  historyChain = run.catch(() => undefined)
   return run
+}
+
+/**
+ * Changes the stack at once, so a screen opens without waiting for the
+ * browser, and queues the history move that keeps the address in step.
+ * The promise settles once that move has landed; a refused move rejects.
+ */
+function navigate(change: () => HistoryMove): Promise<void> {
+  let move: HistoryMove
+  try {
+    move = change()
+  } catch (err) {
+    return Promise.reject(err)
+  }
+  return afterHistory(move)
 }
 
 let observer: ((entry: PageEntry, hook: PageHook) => void) | null = null
@@ -159,7 +178,7 @@ function urlOf(entry: PageEntry): string {
 }
 
 export function navigateTo(url: string): Promise<void> {
-  return enqueue(() => {
+  return navigate(() => {
     const target = resolve('navigateTo', url)
     if (routes.get(target.path)?.isTabBar) throw new NavigationError('navigateTo', 'can not navigateTo a tabbar page')
     const prev = topEntry()
@@ -167,12 +186,13 @@ export function navigateTo(url: string): Promise<void> {
     stackState.stack = [...stackState.stack, entry]
     if (prev) fire(prev, 'hide')
     depth += 1
-    history?.push(urlOf(entry), depth)
+    const at = depth
+    return () => history?.push(urlOf(entry), at)
   })
 }
 
 export function redirectTo(url: string): Promise<void> {
-  return enqueue(() => {
+  return navigate(() => {
     const target = resolve('redirectTo', url)
     if (routes.get(target.path)?.isTabBar) throw new NavigationError('redirectTo', 'can not redirectTo a tabbar page')
     const prev = topEntry()
@@ -182,15 +202,16 @@ export function redirectTo(url: string): Promise<void> {
       if (prev.isTab) fire(prev, 'hide')
       else close(prev)
     }
-    history?.replace(urlOf(entry), depth)
+    const at = depth
+    return () => history?.replace(urlOf(entry), at)
   })
 }
 
 /** Goes back `delta` screens; the first screen of the stack always stays. */
 export function navigateBack(delta = 1): Promise<void> {
-  return enqueue(async () => {
+  return navigate(() => {
     const n = backBy(delta)
-    await history?.go(-n)
+    return () => history?.go(-n)
   })
 }
 
@@ -207,7 +228,7 @@ function backBy(delta: number): number {
 }
 
 export function reLaunch(url: string): Promise<void> {
-  return enqueue(async () => {
+  return navigate(() => {
     const target = resolve('reLaunch', url)
     const closing = [...stackState.stack].reverse()
     const tabs = stackState.tabs
@@ -216,12 +237,12 @@ export function reLaunch(url: string): Promise<void> {
     stackState.tabs = entry.isTab ? [entry] : []
     closing.forEach(close)
     tabs.filter((t) => !closing.includes(t)).forEach(close)
-    await rewindHistory(urlOf(entry))
+    return rewindHistory(urlOf(entry))
   })
 }
 
 export function switchTab(url: string): Promise<void> {
-  return enqueue(async () => {
+  return navigate(() => {
     const target = resolve('switchTab', url)
     if (!routes.get(target.path)?.isTabBar) throw new NavigationError('switchTab', 'can not switch to no-tabBar page')
     const closing = [...stackState.stack].reverse()
@@ -234,46 +255,53 @@ export function switchTab(url: string): Promise<void> {
     stackState.stack = [entry]
     closing.filter((e) => e !== entry).forEach((e) => (e.isTab ? fire(e, 'hide') : close(e)))
     if (!fresh && closing[0] !== entry) fire(entry, 'show')
-    await rewindHistory(urlOf(entry))
+    return rewindHistory(urlOf(entry))
   })
 }
 
-async function rewindHistory(url: string): Promise<void> {
+/** Back to the app's first history entry, which then shows the new screen. */
+function rewindHistory(url: string): HistoryMove {
   const back = depth
   depth = 0
-  if (back > 0) await history?.go(-back)
-  history?.replace(url, 0)
+  return async () => {
+    if (back > 0) await history?.go(-back)
+    history?.replace(url, 0)
+  }
 }
 
 /** Opens the entry screen of a fresh start. */
 export function startAt(url: string): Promise<void> {
-  return enqueue(() => {
+  return navigate(() => {
     const target = resolve('reLaunch', url)
     const entry = createEntry(target.path, target.query, target.search)
     stackState.stack = [entry]
     stackState.tabs = entry.isTab ? [entry] : []
     depth = 0
-    history?.replace(urlOf(entry), 0)
+    return () => history?.replace(urlOf(entry), 0)
   })
 }
 
 /** The browser moved through history by itself (back or forward button). */
 export function historyMoved(toDepth: number | null): void {
-  void enqueue(async () => {
-    if (toDepth === null) {
-      // an entry from before this start of the app: show our own screen again
-      const top = topEntry()
-      if (top) history?.replace(urlOf(top), depth)
-      return
-    }
-    if (toDepth < depth) {
-      if (stackState.stack.length > 1) backBy(depth - toDepth)
-      depth = toDepth
-    } else if (toDepth > depth) {
-      // forward into screens that were closed: step back to the live one
-      await history?.go(depth - toDepth)
-    }
-  })
+  // behind moves of our own that have not landed yet, the browser's position is not ours to read
+  if (pendingMoves > 0) void afterHistory(() => followUser(toDepth))
+  else void followUser(toDepth)
+}
+
+function followUser(toDepth: number | null): void | Promise<void> {
+  if (toDepth === null) {
+    // an entry from before this start of the app: show our own screen again
+    const top = topEntry()
+    if (top) history?.replace(urlOf(top), depth)
+    return
+  }
+  if (toDepth < depth) {
+    if (stackState.stack.length > 1) backBy(depth - toDepth)
+    depth = toDepth
+  } else if (toDepth > depth) {
+    // forward into screens that were closed: step back to the live one
+    return history?.go(depth - toDepth)
+  }
 }
 
 /** Test-only: forget everything. */
@@ -281,5 +309,6 @@ export function resetStack(): void {
   stackState.stack = []
   stackState.tabs = []
   depth = 0
-  queue = Promise.resolve()
+  historyChain = Promise.resolve()
+  pendingMoves = 0
 }

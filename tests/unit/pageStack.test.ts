@@ -46,9 +46,9 @@ function mountNew(): void {
   }
 }
 
-async function step(op: Promise<void>): Promise<string[]> {
+async function step(op: () => Promise<void>): Promise<string[]> {
   log = []
-  await op
+  await op()
   mountNew()
   return log.map((l) => l.replace(/#\d+/, ''))
 }
@@ -58,34 +58,34 @@ beforeEach(async () => {
   configureStack(table, memoryHistory)
   history = [{ url: '', depth: 0 }]
   position = 0
-  await step(startAt('/pages/login/login'))
+  await step(() => startAt('/pages/login/login'))
 })
 
 describe('page stack', () => {
   it('fires the lifecycle in order for push, redirect, back, relaunch and switch tab', async () => {
-    expect(await step(navigateTo('forget'))).toEqual(['login.hide', 'forget.load', 'forget.show', 'forget.ready'])
-    expect(await step(redirectTo('/pages/order/orderDetail?orderNo=1'))).toEqual([
+    expect(await step(() => navigateTo('forget'))).toEqual(['login.hide', 'forget.load', 'forget.show', 'forget.ready'])
+    expect(await step(() => redirectTo('/pages/order/orderDetail?orderNo=1'))).toEqual([
       'forget.unload', 'orderDetail.load', 'orderDetail.show', 'orderDetail.ready',
     ])
-    expect(await step(navigateBack())).toEqual(['orderDetail.unload', 'login.show'])
-    expect(await step(reLaunch('/pages/index/index'))).toEqual(['login.unload', 'index.load', 'index.show', 'index.ready'])
-    await step(navigateTo('/pages/order/orderDetail'))
-    expect(await step(switchTab('/pages/order/order'))).toEqual([
+    expect(await step(() => navigateBack())).toEqual(['orderDetail.unload', 'login.show'])
+    expect(await step(() => reLaunch('/pages/index/index'))).toEqual(['login.unload', 'index.load', 'index.show', 'index.ready'])
+    await step(() => navigateTo('/pages/order/orderDetail'))
+    expect(await step(() => switchTab('/pages/order/order'))).toEqual([
       'orderDetail.unload', 'index.hide', 'order.load', 'order.show', 'order.ready',
     ])
     // a tab stays alive between switches
-    expect(await step(switchTab('/pages/index/index'))).toEqual(['order.hide', 'index.show'])
+    expect(await step(() => switchTab('/pages/index/index'))).toEqual(['order.hide', 'index.show'])
     expect(stackState.tabs.map((t) => t.route)).toEqual(['pages/index/index', 'pages/order/order'])
     // a relaunch destroys the tabs
-    expect(await step(reLaunch('/pages/login/login'))).toEqual([
+    expect(await step(() => reLaunch('/pages/login/login'))).toEqual([
       'index.unload', 'order.unload', 'login.load', 'login.show', 'login.ready',
     ])
   })
 
   it('makes a fresh instance when a route redirects to itself', async () => {
-    await step(navigateTo('/pages/order/orderDetail?orderNo=1'))
+    await step(() => navigateTo('/pages/order/orderDetail?orderNo=1'))
     const first = topEntry()!.key
-    expect(await step(redirectTo('/pages/order/orderDetail?orderNo=1'))).toEqual([
+    expect(await step(() => redirectTo('/pages/order/orderDetail?orderNo=1'))).toEqual([
       'orderDetail.unload', 'orderDetail.load', 'orderDetail.show', 'orderDetail.ready',
     ])
     expect(topEntry()!.key).not.toBe(first)
@@ -103,27 +103,27 @@ describe('page stack', () => {
   })
 
   it('hands the query to the screen raw and resolves relative routes', async () => {
-    await step(navigateTo('/pages/order/orderDetail?orderNo=12%2634&x=a=b'))
+    await step(() => navigateTo('/pages/order/orderDetail?orderNo=12%2634&x=a=b'))
     expect(topEntry()!.query).toEqual({ orderNo: '12%2634', x: 'a=b' })
-    await step(navigateTo('detail/dosage'))
+    await step(() => navigateTo('detail/dosage'))
     expect(topEntry()!.route).toBe('pages/order/detail/dosage')
   })
 
   it('keeps the history in step: the address shows the top route and back returns', async () => {
-    await step(navigateTo('/pages/order/orderDetail?orderNo=7'))
-    await step(navigateTo('detail/dosage'))
+    await step(() => navigateTo('/pages/order/orderDetail?orderNo=7'))
+    await step(() => navigateTo('detail/dosage'))
     expect(history[position]).toEqual({ url: '/pages/order/detail/dosage', depth: 2 })
-    await step(navigateBack(2))
+    await step(() => navigateBack(2))
     expect(history[position]).toEqual({ url: '/pages/login/login', depth: 0 })
-    await step(navigateTo('/pages/order/orderDetail'))
-    await step(reLaunch('/pages/index/index'))
+    await step(() => navigateTo('/pages/order/orderDetail'))
+    await step(() => reLaunch('/pages/index/index'))
     expect(position).toBe(0)
     expect(history[0]).toEqual({ url: '/pages/index/index', depth: 0 })
   })
 
   it('treats the browser back button as a back, without moving history again', async () => {
-    await step(navigateTo('/pages/order/orderDetail'))
-    await step(navigateTo('detail/dosage'))
+    await step(() => navigateTo('/pages/order/orderDetail'))
+    await step(() => navigateTo('detail/dosage'))
     position = 1 // the browser went back one entry by itself
     log = []
     historyMoved(1)

@@ -3,16 +3,10 @@ import { endpoints, type NumberLike, type PageQuery } from './endpoint'
 /** Order status codes, from 1 "待付款" to 13 "异常中". */
 export type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 | 13
 
-/**
- * Body of publishing and of saving an edit. A field that holds no value is
- * left out; the free order form also sends the other fields of its draft or
- * edit record.
- */
-export interface PublishRequest {
+/** The fields an order form fills, shared by the publish body and the edit record. */
+interface OrderFormFields {
   /** 1 boosting, 2 companion. */
   type?: number
-  /** 1 public, 2 companion, 3 designated boosters, 4 preferred. */
-  channel?: number
   game_id?: NumberLike
   game_name?: string
   game_zone_id?: NumberLike
@@ -25,22 +19,32 @@ export interface PublishRequest {
   time_limit?: NumberLike
   security_deposit1?: NumberLike
   security_deposit2?: NumberLike
-  /** 1 scan-code login, 2 account and password. */
-  login_type?: number
   game_role_name?: string
   game_user?: string
   game_pass?: string
   phone?: string
   description?: string
   requirement?: string
-  is_good_order?: number
   tel_phone?: string
   tel_qq_wx?: string
+  orderNo?: string
+}
+
+/**
+ * Body of publishing and of saving an edit. A field that holds no value is
+ * left out; the free order form also sends the other fields of its draft or
+ * edit record.
+ */
+export interface PublishRequest extends OrderFormFields {
+  /** 1 public, 2 companion, 3 designated boosters, 4 preferred. */
+  channel?: number
+  /** 1 scan-code login, 2 account and password. */
+  login_type?: number
+  is_good_order?: number
   isPrepare?: number
   pay_pass?: string
   /** Ids of the designated boosters, as texts. */
   bruiserList?: string[]
-  orderNo?: string
 }
 
 export interface EditPublishRequest extends PublishRequest {
@@ -48,28 +52,7 @@ export interface EditPublishRequest extends PublishRequest {
 }
 
 /** An own order as form data, for editing. */
-export interface EditOrderRecord {
-  orderNo?: string
-  type?: number
-  game_id?: NumberLike
-  game_name?: string
-  game_zone_id?: NumberLike
-  game_zone_name?: string
-  game_server_id?: NumberLike
-  game_server_name?: string
-  title?: string
-  money?: NumberLike
-  time_limit?: NumberLike
-  security_deposit1?: NumberLike
-  security_deposit2?: NumberLike
-  game_role_name?: string
-  game_user?: string
-  game_pass?: string
-  phone?: string
-  description?: string
-  requirement?: string
-  tel_phone?: string
-  tel_qq_wx?: string
+export interface EditOrderRecord extends OrderFormFields {
   /** 1 scan-code login, 2 account and password. */
   login_type?: NumberLike
   /** Booster ids joined by ","; empty or null when there are none. */

@@ -46,8 +46,8 @@ function replyCode(res: ApiEnvelope<unknown> | undefined): number | undefined {
   return res && typeof res === 'object' && typeof res.code === 'number' ? res.code : undefined
 }
 
-function toastMessage(msg: unknown): void {
-  if (msg !== undefined && msg !== null && msg !== '') showToast({ title: String(msg), icon: 'none' })
+function toastMessage(msg: unknown, failure = false): void {
+  if (msg !== undefined && msg !== null && msg !== '') showToast({ title: String(msg), icon: failure ? 'error' : 'none' })
 }
 
 function open(url: string): void {
@@ -98,6 +98,8 @@ export interface PaidReplyOptions {
   wrongPassword?: 'clear' | 'close' | 'keep'
   /** Close the pad when the request is refused for another reason. */
   closeOnRefusal?: boolean
+  /** Show a wrong password and other refusals with the failure icon. */
+  failureIcon?: boolean
 }
 
 /**
@@ -113,7 +115,7 @@ export function handlePaidReply(
   if (code === undefined) return 'none'
   if (code === 200) return 'done'
   if (code === 202) {
-    toastMessage(res?.msg)
+    toastMessage(res?.msg, options.failureIcon)
     const onWrong = options.wrongPassword ?? 'clear'
     if (onWrong === 'clear') pad?.clear()
     else if (onWrong === 'close') pad?.close()
@@ -125,7 +127,7 @@ export function handlePaidReply(
     else toastMessage(res?.msg)
     return 'lowBalance'
   }
-  toastMessage(res?.msg)
+  toastMessage(res?.msg, options.failureIcon)
   if (options.closeOnRefusal) pad?.close()
   return 'refused'
 }

@@ -87,3 +87,14 @@ export async function openHomeTab(page: Page, service: DevService, phone: string
   await page.locator('section[data-route="pages/activity/activityDetail"]').getByRole('button', { name: '返回' }).click()
   await expectRoute(page, 'pages/index/index')
 }
+
+/** Sends the app to the back and brings it to the front again, as a phone's app switch does. */
+export async function bringToFront(page: Page) {
+  await page.evaluate(() => {
+    const set = (v: string) => Object.defineProperty(document, 'visibilityState', { value: v, configurable: true })
+    set('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    set('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+}

@@ -1,4 +1,4 @@
-import { test, expect, expectRoute, openSignedIn, deliverPush, topScreen, DEMO, type DevService } from './fixtures'
+import { test, expect, expectRoute, openSignedIn, deliverPush, bringToFront, topScreen, DEMO, type DevService } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const hallCards = (page: Page) => page.locator('section[data-route="pages/order/order"] .order-card')
@@ -119,13 +119,7 @@ test('the shared text carries the order code: back at the front, the app opens t
 
   await topScreen(page).getByRole('button', { name: '返回' }).click()
   await expectRoute(page, 'pages/order/order')
-  await page.evaluate(() => {
-    const set = (v: string) => Object.defineProperty(document, 'visibilityState', { value: v, configurable: true })
-    set('hidden')
-    document.dispatchEvent(new Event('visibilitychange'))
-    set('visible')
-    document.dispatchEvent(new Event('visibilitychange'))
-  })
+  await bringToFront(page)
   await expectRoute(page, 'pages/order/orderDetail')
   await expect(topScreen(page).getByText(`订单编号：${orderNo}`)).toBeVisible()
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('')

@@ -1,18 +1,8 @@
-import { test, expect, expectRoute, openSignedIn, openHomeTab, deliverPush, DEMO } from './fixtures'
+import { test, expect, expectRoute, openSignedIn, openHomeTab, deliverPush, bringToFront, DEMO } from './fixtures'
 import type { Page } from '@playwright/test'
 
 async function storedUser(page: Page) {
   return page.evaluate(() => JSON.parse(localStorage.getItem('zlvk:userInfo') ?? 'null'))
-}
-
-async function bringToFront(page: Page) {
-  await page.evaluate(() => {
-    const set = (v: string) => Object.defineProperty(document, 'visibilityState', { value: v, configurable: true })
-    set('hidden')
-    document.dispatchEvent(new Event('visibilitychange'))
-    set('visible')
-    document.dispatchEvent(new Event('visibilitychange'))
-  })
 }
 
 test.describe('sign-in', () => {

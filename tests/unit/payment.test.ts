@@ -73,7 +73,7 @@ describe('payment precheck', () => {
 describe('paid reply', () => {
   const recharge = { title: '提示', content: '余额不足', cancelText: '知道了', confirmText: '去充值' }
 
-  it.each<{ code: number | null; options: PaidReplyOptions; outcome: string; pad: string[]; toast: boolean; modal: boolean }>([
+  it.each<{ code: number | null; options: PaidReplyOptions; outcome: string; pad: string[]; toast: boolean | 'error'; modal: boolean }>([
     { code: 200, options: { recharge: true }, outcome: 'done', pad: [], toast: false, modal: false },
     { code: 202, options: {}, outcome: 'wrongPassword', pad: ['clear'], toast: true, modal: false },
     { code: 202, options: { wrongPassword: 'close' }, outcome: 'wrongPassword', pad: ['close'], toast: true, modal: false },
@@ -82,13 +82,16 @@ describe('paid reply', () => {
     { code: 203, options: {}, outcome: 'lowBalance', pad: ['close'], toast: true, modal: false },
     { code: 500, options: { recharge: true }, outcome: 'refused', pad: [], toast: true, modal: false },
     { code: 201, options: { closeOnRefusal: true }, outcome: 'refused', pad: ['close'], toast: true, modal: false },
+    { code: 202, options: { failureIcon: true }, outcome: 'wrongPassword', pad: ['clear'], toast: 'error', modal: false },
+    { code: 500, options: { failureIcon: true }, outcome: 'refused', pad: [], toast: 'error', modal: false },
     { code: null, options: { recharge: true }, outcome: 'none', pad: [], toast: false, modal: false },
   ])('$code $options → $outcome', async ({ code, options, outcome, pad: ops, toast, modal }) => {
     const pad = fakePad()
     const res = code === null ? undefined : { code, msg: '余额不足' }
     expect(handlePaidReply(res, pad, options)).toBe(outcome)
     expect(padCalls(pad)).toEqual(ops)
-    expect(vi.mocked(showToast).mock.calls).toEqual(toast ? [[{ title: '余额不足', icon: 'none' }]] : [])
+    const icon = toast === 'error' ? 'error' : 'none'
+    expect(vi.mocked(showToast).mock.calls).toEqual(toast ? [[{ title: '余额不足', icon }]] : [])
     expect(vi.mocked(showModal).mock.calls).toEqual(modal ? [[recharge]] : [])
     await vi.runAllTimersAsync()
     expect(vi.mocked(navigateTo).mock.calls).toEqual(modal ? [['/pages/fund/recharge']] : [])

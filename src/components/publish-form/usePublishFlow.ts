@@ -16,7 +16,7 @@ const NEXT_SCREEN_DELAY_MS = 500
  */
 export function usePublishFlow(pad: Ref<PayPad | null>, onContinue: () => void) {
   const entry = usePageEntry()
-  const paid = usePaidAction(pad, { recharge: true })
+  const paid = usePaidAction(pad, { recharge: true, failureIcon: true })
   let nextScreen: ReturnType<typeof setTimeout> | undefined
   let alive = true
   let published = false

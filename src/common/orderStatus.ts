@@ -23,10 +23,11 @@ export function orderStatusOf(value: unknown): OrderStatus | null {
   return typeof code === 'number' && Number.isInteger(code) && code in ORDER_STATUS_TEXT ? (code as OrderStatus) : null
 }
 
-/** The list text of a status; empty for a code the app does not know. */
+/** The list text of a status; a code the app does not know shows as the service sent it. */
 export function orderStatusText(value: unknown): string {
   const code = orderStatusOf(value)
-  return code === null ? '' : ORDER_STATUS_TEXT[code]
+  if (code !== null) return ORDER_STATUS_TEXT[code]
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
 /** The four progress steps of the status box, in order. */

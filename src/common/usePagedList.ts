@@ -1,7 +1,29 @@
 import { ref, shallowRef, type Ref } from 'vue'
+import { showLoading, showToast } from '@/platform/ui'
+import type { ApiEnvelope } from '@/request/types'
 
 /** Rows of one page, or null when the page could not be had (the caller has told the user). */
 export type PageFetcher<T> = (pageNo: number, pageSize: number) => Promise<T[] | null>
+
+/**
+ * The fetcher of a list endpoint whose other codes fail the page: "数据返回异常"
+ * without a reply, `msg` for another code; rows that are no records are left out.
+ * Only the first page shows the loading indicator: later pages have the list's
+ * own loading row, and an indicator there would cover a message just shown.
+ */
+export function pageFetcher<T extends object>(
+  request: (pageNo: number, pageSize: number) => Promise<ApiEnvelope<T[]> | undefined>,
+): PageFetcher<T> {
+  return async (pageNo, pageSize) => {
+    if (pageNo === 1) showLoading('加载中')
+    const res = await request(pageNo, pageSize)
+    if (!res || res.code !== 200) {
+      showToast({ title: res ? String(res.msg ?? '') : '数据返回异常', icon: 'none' })
+      return null
+    }
+    return Array.isArray(res.data) ? res.data.filter((row) => row !== null && typeof row === 'object') : []
+  }
+}
 
 export interface PagedList<T> {
   rows: Ref<T[]>

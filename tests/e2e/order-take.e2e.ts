@@ -46,9 +46,13 @@ test('a booster filters the hall, takes an order with a voucher after a wrong pa
   await expect(hallCards(page)).toHaveCount(10)
   await hallCards(page).last().scrollIntoViewIfNeeded()
   await expect(hallCards(page)).toHaveCount(12)
-  await expect(page.locator('section[data-route="pages/order/order"]').getByText('没有更多了')).toBeVisible()
+  const hall = page.locator('section[data-route="pages/order/order"]')
+  await expect(hall.getByText('没有更多了')).toBeVisible()
 
-  const bar = page.locator('section[data-route="pages/order/order"] .filter-bar')
+  // scrolled to the end, the sub-tabs and the filter bar stay pinned at the top
+  const bar = hall.locator('.filter-bar')
+  await expect(hall.getByRole('tab', { name: '代练' })).toBeInViewport()
+  await expect(bar.locator('[data-filter="game"]')).toBeInViewport()
 
   await bar.locator('[data-filter="game"]').click()
   await bar.locator('[data-column="game"]').getByText('王者荣耀', { exact: true }).click()

@@ -4,14 +4,17 @@ import { remainingHours, remainingTimeText } from '@/common/orderTime'
 import { hasTaker, orderRole, sameUserId } from '@/common/orderRole'
 
 describe('order status table', () => {
-  it('names every code from 1 to 13 and nothing else, also when the code comes as text', () => {
+  it('names every code from 1 to 13, also when the code comes as text, and shows any other value as sent', () => {
     const texts = Array.from({ length: 13 }, (_, i) => orderStatusText(i + 1))
     expect(texts).toEqual([
       '待付款', '未接单', '正在代练', '等待验收', '已结算', '撤销中', '撤销已处理',
       '仲裁介入中', '仲裁已处理', '二次仲裁介入中', '二次仲裁已处理', '锁定中', '异常中',
     ])
     expect(orderStatusText('3')).toBe('正在代练')
-    for (const unknown of [0, 14, 2.5, '', ' ', null, undefined, 'abc', 'toString']) expect(orderStatusText(unknown)).toBe('')
+    const others: Array<[sent: unknown, shown: string]> = [
+      [0, '0'], [14, '14'], [2.5, '2.5'], ['abc', 'abc'], ['toString', 'toString'], ['', ''], [null, ''], [undefined, ''], [{ code: 3 }, ''],
+    ]
+    for (const [sent, shown] of others) expect([sent, orderStatusText(sent)]).toEqual([sent, shown])
   })
 
   it('reaches the progress step the status gives, and hides the steps where the box has none', () => {

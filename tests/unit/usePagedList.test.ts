@@ -1,5 +1,8 @@
-import { describe, it, expect, vi } from 'vitest'
-import { usePagedList } from '@/common/usePagedList'
+import { beforeEach, describe, it, expect, vi } from 'vitest'
+import { pageFetcher, usePagedList } from '@/common/usePagedList'
+import { showLoading, showToast } from '@/platform/ui'
+
+vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), showToast: vi.fn() }))
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -44,5 +47,30 @@ describe('paging list', () => {
     first.resolve([1])
     await a
     expect(pager.rows.value).toEqual([2])
+  })
+})
+
+describe('page fetcher of a list endpoint', () => {
+  beforeEach(() => vi.useFakeTimers())
+
+  it.each([
+    { reply: undefined, rows: null, toast: '数据返回异常' },
+    { reply: { code: 201, msg: '订单类型不正确', data: [{ id: 1 }] }, rows: null, toast: '订单类型不正确' },
+    { reply: { code: 200, data: [{ id: 1 }, null, 'x', 7, { id: 2 }] }, rows: [{ id: 1 }, { id: 2 }], toast: null },
+    { reply: { code: 200, data: { id: 1 } }, rows: [], toast: null },
+    { reply: { code: 200 }, rows: [], toast: null },
+  ])('turns $reply into the page $rows', async ({ reply, rows, toast }) => {
+    const fetch = pageFetcher(async () => reply as never)
+    expect(await fetch(1, 10)).toEqual(rows)
+    expect(vi.mocked(showToast).mock.calls).toEqual(toast ? [[{ title: toast, icon: 'none' }]] : [])
+  })
+
+  it('shows the loading indicator for the first page only and passes the page on', async () => {
+    const request = vi.fn(async () => ({ code: 200, data: [] }))
+    const fetch = pageFetcher(request)
+    await fetch(1, 10)
+    await fetch(2, 10)
+    expect(request.mock.calls).toEqual([[1, 10], [2, 10]])
+    expect(showLoading).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,0 +1,23 @@
+import { test, expect, openSignedIn, DEMO } from './fixtures'
+import { readFileSync } from 'node:fs'
+
+// the route table's paths, read from its source (the table module imports screens)
+const routes = [...readFileSync('src/pages.ts', 'utf8').matchAll(/\{ path: '(pages\/[^']+)'/g)].map((m) => ({ path: m[1] }))
+
+test('every route opens its screen without a script error', async ({ page, service }) => {
+  test.setTimeout(120_000)
+  expect(routes).toHaveLength(104)
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(err.message))
+  await openSignedIn(page, service, DEMO.publisher)
+  for (const { path } of routes) {
+    await page.evaluate((url) => (window as unknown as { __zlvk: { navigation: { reLaunch(u: string): Promise<void> } } }).__zlvk.navigation.reLaunch(url), `/${path}`)
+    const screen = page.locator(`section.zlvk-page[data-route="${path}"]`)
+    await expect(screen, path).toBeVisible()
+    // the screen's component has mounted: its ready event has fired
+    await expect
+      .poll(() => page.evaluate((p) => (window as unknown as { __zlvk: { lifecycle: string[] } }).__zlvk.lifecycle.some((e) => e.startsWith(`${p}#`) && e.endsWith(':ready')), path), { message: path })
+      .toBe(true)
+  }
+  expect(errors).toEqual([])
+})

@@ -100,7 +100,7 @@ async function quoteTopScore(page: Page): Promise<void> {
   const step = topScreen(page)
   await expect(step.getByText('王者荣耀')).toBeVisible()
   await step.getByRole('button', { name: /^游戏区服/ }).click()
-  await page.locator('.zone-picker__zone', { hasText: '安卓QQ' }).click()
+  await page.locator('.rail-picker__tab', { hasText: '安卓QQ' }).click()
   await page.locator('.zone-picker__server', { hasText: QQ_SERVER }).click()
   await step.getByRole('button', { name: /^游戏类型/ }).click()
   await page.locator('.choice-grid__cell', { hasText: '巅峰赛' }).click()

@@ -1,22 +1,32 @@
-import { onUnmounted, type Ref } from 'vue'
+import { onUnmounted, ref, type Ref } from 'vue'
 import type { Reply } from '@/api'
 import { takeOneShotMessage } from '@/common/oneShotMessage'
-import { usePaidAction, type PayPad } from '@/common/payment'
+import { paymentPrecheck, usePaidAction, type PayPad } from '@/common/payment'
+import { baseChannel, LOGIN_TYPE, type PublishOverlay } from '@/common/publishBody'
+import { publishFormProblem, type RequiredField } from '@/common/publishChecks'
+import type { PublishForm } from '@/common/publishForm'
 import { onShow, usePageEntry } from '@/platform/lifecycle'
 import { getCurrentPages, HOME_TAB, navigateBack, redirectTo, reLaunch } from '@/platform/navigation'
 import { showModal, showToast } from '@/platform/ui'
+import { useDesignatedBoosters } from './useDesignatedBoosters'
 
 const MY_PUBLISHED_ORDERS = '/pages/user/orderList?type=1'
 const NEXT_SCREEN_DELAY_MS = 500
 
 /**
- * What the two order forms share around paying: one paid request at a time
- * (none after a success), the reply handling, the exit dialog when the pad
- * closes, my orders 500 ms after success, and the message left in `showToast`.
+ * What the two order forms share around "确认发布" and paying: the login type,
+ * the designated boosters and the channel laid over the form, the checks before
+ * the pad, one paid request at a time (none after a success), the reply
+ * handling, the exit dialog when the pad closes, my orders 500 ms after
+ * success, and the message left in `showToast`.
  */
-export function usePublishFlow(pad: Ref<PayPad | null>, onContinue: () => void) {
+export function usePublishFlow(pad: Ref<PayPad | null>, form: () => PublishForm, required: readonly RequiredField[]) {
   const entry = usePageEntry()
   const paid = usePaidAction(pad, { recharge: true, failureIcon: true })
+  const boosters = useDesignatedBoosters()
+  const loginType = ref<number>(LOGIN_TYPE.SCAN)
+  const channel = ref<number | undefined>()
+  let checking = false
   let nextScreen: ReturnType<typeof setTimeout> | undefined
   let alive = true
   let published = false
@@ -30,6 +40,33 @@ export function usePublishFlow(pad: Ref<PayPad | null>, onContinue: () => void) 
     alive = false
     clearTimeout(nextScreen)
   })
+
+  /**
+   * "确认发布": the form's checks and its channel, then the payment precheck;
+   * `pay` goes on once both pass. `prepare` settles the form's own fields first.
+   * One check at a time, none while a paid request is out.
+   */
+  async function confirm(pay: () => unknown, prepare?: () => void): Promise<void> {
+    if (checking || paid.sending.value) return
+    prepare?.()
+    const problem = publishFormProblem(form(), required, {
+      on: boosters.enabled.value,
+      count: boosters.selected.value.length,
+    })
+    if (problem) return showToast({ title: problem, icon: 'none' })
+    channel.value = baseChannel(form().type, boosters.enabled.value)
+    checking = true
+    try {
+      if (await paymentPrecheck()) await pay()
+    } finally {
+      checking = false
+    }
+  }
+
+  /** What the request lays over the form's own fields. */
+  function overlay(payPass?: string): PublishOverlay {
+    return { channel: channel.value, login_type: loginType.value, bruiserList: boosters.requestList(), pay_pass: payPass }
+  }
 
   async function publish(send: () => Reply<unknown>): Promise<void> {
     const result = await paid.run(send)
@@ -59,11 +96,13 @@ export function usePublishFlow(pad: Ref<PayPad | null>, onContinue: () => void) 
     void showModal({ title: '提示', content: '您的订单还未完成发布', cancelText: '确认退出', confirmText: '继续发布' }).then(
       ({ confirm }) => {
         if (!alive) return
-        if (confirm) onContinue()
+        if (confirm) form().isPrepare = 0
         else leaveForm()
       },
     )
   }
 
-  return { publish, onPadClose, sending: paid.sending }
+  return { boosters, loginType, channel, confirm, overlay, publish, onPadClose }
 }
+
+export type PublishFlow = ReturnType<typeof usePublishFlow>

@@ -68,7 +68,11 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
     const show = ref(true)
     mountOverlay((dispose) => {
+      let settled = false
       const finish = (confirm: boolean) => {
+        // a button also closes the popup: answer once
+        if (settled) return
+        settled = true
         show.value = false
         resolve({ confirm, cancel: !confirm })
         dispose()
@@ -83,8 +87,13 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
         confirmButtonColor: '#FC8800',
         className: 'zlvk-modal',
         teleport: 'body',
+        // a dialog that offers a cancel also closes, as cancelled, on a tap outside; a lone button must be answered
+        closeOnClickOverlay: options.showCancel ?? true,
         onConfirm: () => finish(true),
         onCancel: () => finish(false),
+        'onUpdate:show': (shown: boolean) => {
+          if (!shown) finish(false)
+        },
       })
     })
   })

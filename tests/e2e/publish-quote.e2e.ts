@@ -231,6 +231,12 @@ test('a companion job and a job without prices go to the free form', async ({ pa
   await toast(page, '请选择服务内容')
   await row(page, '服务内容').click()
   await sheet(page).getByRole('button', { name: '日常任务' }).click()
+  // a refused quote only shows its message: the draft stays, and the next tap asks again
+  await service.control('force', { path: '/api/game/getOrderPrice', code: 201, msg: '报价服务繁忙', times: 1 })
+  await quote.getByRole('button', { name: '下一步' }).click()
+  await toast(page, '报价服务繁忙')
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/publish/checkPrice')
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zlvk:pub_params') ?? 'null'))).toMatchObject({ type: 2 })
   await quote.getByRole('button', { name: '下一步' }).click()
   await expectRoute(page, 'pages/publish/publish')
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zlvk:pub_params') ?? 'null'))).toMatchObject({

@@ -30,6 +30,8 @@ export function usePublishFlow(pad: Ref<PayPad | null>, form: () => PublishForm,
   let nextScreen: ReturnType<typeof setTimeout> | undefined
   let alive = true
   let published = false
+  /** The exit dialog is standing: a pad closed again (a late 203) asks nothing more. */
+  let exitAsked = false
 
   onShow(() => {
     const message = takeOneShotMessage()
@@ -75,6 +77,8 @@ export function usePublishFlow(pad: Ref<PayPad | null>, form: () => PublishForm,
     } else if (result.outcome === 'done') {
       published = true
       showToast({ title: String(result.res.msg ?? ''), icon: 'success' })
+      // A reply that comes after the form was left must not replace the screen showing now.
+      if (!alive) return
       nextScreen = setTimeout(() => {
         redirectTo(MY_PUBLISHED_ORDERS).catch((err: unknown) => console.error('无法打开我的订单:', err))
       }, NEXT_SCREEN_DELAY_MS)
@@ -92,9 +96,11 @@ export function usePublishFlow(pad: Ref<PayPad | null>, form: () => PublishForm,
 
   /** The pad closed before the order went out, by the publisher or after a low balance. */
   function onPadClose(): void {
-    if (published) return
+    if (published || exitAsked) return
+    exitAsked = true
     void showModal({ title: '提示', content: '您的订单还未完成发布', cancelText: '确认退出', confirmText: '继续发布' }).then(
       ({ confirm }) => {
+        exitAsked = false
         if (!alive) return
         if (confirm) form().isPrepare = 0
         else leaveForm()

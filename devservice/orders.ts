@@ -110,7 +110,7 @@ let orders: DemoOrder[] = []
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** A local date-time text as the service writes them: "2025-03-01 10:00:00". */
-export function formatDateTime(date: Date): string {
+function formatDateTime(date: Date): string {
   return (
     `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
     `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
@@ -181,13 +181,6 @@ export function changeOrder(order: DemoOrder, patch: Partial<Omit<DemoOrder, 'or
   Object.assign(order, patch)
   order.version += 1
   return order
-}
-
-/** Removes an order for good; answers whether there was one. */
-export function removeOrder(orderNo: string): boolean {
-  const before = orders.length
-  orders = orders.filter((o) => o.orderNo !== orderNo)
-  return orders.length < before
 }
 
 /** The opaque value issued with an order's detail and sent back when it is taken. */

@@ -1,6 +1,6 @@
 // Member vouchers ("代金券", the service calls them dosage): each belongs to one user and is usable,
 // used or expired. A voucher spent on taking an order is paid back when that order is settled.
-import { onReset } from './state'
+import { nextId, onReset } from './state'
 
 /** 1 usable, 2 used, 3 expired. */
 export type VoucherStatus = 1 | 2 | 3
@@ -16,7 +16,6 @@ export interface DemoVoucher {
 }
 
 let vouchers: DemoVoucher[] = []
-let lastId = 0
 
 function dateAfterDays(days: number): string {
   const d = new Date(Date.now() + days * 86_400_000)
@@ -27,7 +26,7 @@ function dateAfterDays(days: number): string {
 /** Gives a user a voucher (a VIP plan or a voucher pack hands them out). */
 export function addVoucher(userId: number, amount: number, fields: Partial<Pick<DemoVoucher, 'status' | 'end_time' | 'remark'>> = {}): DemoVoucher {
   const voucher: DemoVoucher = {
-    id: ++lastId,
+    id: nextId('voucher'),
     userId,
     status: 1,
     amount,
@@ -41,7 +40,6 @@ export function addVoucher(userId: number, amount: number, fields: Partial<Pick<
 
 onReset(() => {
   vouchers = []
-  lastId = 0
   addVoucher(2, 5)
   addVoucher(2, 10)
   addVoucher(2, 8, { status: 2 })

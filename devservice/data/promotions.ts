@@ -2,18 +2,19 @@
 // high-score boosters and the activity pages those entries open.
 
 /** A small picture as a data address, so that nothing binary is kept in the tree. */
-export function svgDataUrl(svg: string): string {
+function svgDataUrl(svg: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
 }
 
-function escapeXml(text: string): string {
+/** Text made safe inside markup (the SVG pictures here, the activity pages' HTML). */
+export function escapeMarkup(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
 export function gameIconSvg(name: string, color: string): string {
   return svgDataUrl(`<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
 <rect width="96" height="96" rx="22" fill="${color}"/>
-<text x="48" y="62" font-size="44" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(Array.from(name)[0] ?? '?')}</text>
+<text x="48" y="62" font-size="44" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeMarkup(Array.from(name)[0] ?? '?')}</text>
 </svg>`)
 }
 
@@ -21,14 +22,14 @@ function bannerSvg(text: string, from: string, to: string): string {
   return svgDataUrl(`<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
 <rect width="750" height="300" fill="url(#g)"/>
-<text x="375" y="170" font-size="56" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(text)}</text>
+<text x="375" y="170" font-size="56" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeMarkup(text)}</text>
 </svg>`)
 }
 
 function popupSvg(text: string, color: string): string {
   return svgDataUrl(`<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">
 <rect width="600" height="600" rx="40" fill="${color}"/>
-<text x="300" y="320" font-size="64" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(text)}</text>
+<text x="300" y="320" font-size="64" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeMarkup(text)}</text>
 </svg>`)
 }
 

@@ -62,13 +62,13 @@ function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
+const round2 = (n: number) => Math.round(n * 100) / 100
+
 /** A positive amount of yuan or hours, from a number or its text; null otherwise. */
 function positive(value: unknown): number | null {
   const n = typeof value === 'string' && value.trim() === '' ? NaN : Number(value)
-  return Number.isFinite(n) && n > 0 ? Math.round(n * 100) / 100 : null
+  return Number.isFinite(n) && n > 0 ? round2(n) : null
 }
-
-const round2 = (n: number) => Math.round(n * 100) / 100
 
 function bruiserRow(entry: BruiserEntry) {
   return {

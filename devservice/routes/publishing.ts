@@ -19,6 +19,7 @@ import {
   ACTIVITY_PAGES,
   BANNERS,
   BOOSTERS,
+  escapeMarkup,
   gameIconSvg,
   POPUPS,
   YESTERDAY_SERVED,
@@ -89,17 +90,13 @@ function pageOf(ctx: Ctx): { pageNo: number; pageSize: number } | null {
   return { pageNo, pageSize }
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
-
 function activityHtml(title: string, paragraphs: string[], viewer: DemoUser | null): string {
-  const who = viewer ? `<p class="who">当前账号：${escapeHtml(viewer.name)}</p>` : '<p class="who">登录后可参与活动</p>'
+  const who = viewer ? `<p class="who">当前账号：${escapeMarkup(viewer.name)}</p>` : '<p class="who">登录后可参与活动</p>'
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeHtml(title)}</title>
+<title>${escapeMarkup(title)}</title>
 <style>body{margin:0;font-family:sans-serif;background:#fff7ee;color:#333}h1{margin:0;padding:24px 16px;background:#fc8800;color:#fff;font-size:22px}p{margin:12px 16px;line-height:1.6}.who{color:#999;font-size:13px}</style>
-</head><body><h1>${escapeHtml(title)}</h1>${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}${who}</body></html>`
+</head><body><h1>${escapeMarkup(title)}</h1>${paragraphs.map((p) => `<p>${escapeMarkup(p)}</p>`).join('')}${who}</body></html>`
 }
 
 // ---- the price quote ----

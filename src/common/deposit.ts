@@ -2,14 +2,14 @@
 import type { NumberLike } from '@/api'
 
 /** The custom price of the priced form: half the price, kept between the two bounds. */
-export const PRICE_CONFIG = {
+const PRICE_CONFIG = {
   MIN_SECURITY: 2,
   MAX_SECURITY: 5000,
   SECURITY_RATIO: 0.5,
 } as const
 
 /** The free form fills its deposits with half the price, kept between these bounds. */
-export const FREE_FORM_SECURITY = { MIN: 2, MAX: 50 } as const
+const FREE_FORM_SECURITY = { MIN: 2, MAX: 50 } as const
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value))
@@ -31,7 +31,7 @@ export function calculateSecurityDeposit(price: number): number {
 }
 
 /** Both deposits the free form fills in for a typed price. */
-export function freeFormDeposit(price: number): number {
+function freeFormDeposit(price: number): number {
   return clamp(Math.floor(price / 2), FREE_FORM_SECURITY.MIN, FREE_FORM_SECURITY.MAX)
 }
 

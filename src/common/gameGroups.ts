@@ -7,12 +7,12 @@ export interface GameGroup {
   items: GamePickerItem[]
 }
 
-export const HISTORY_GROUP = '历'
-export const HOT_GROUP = '热'
+const HISTORY_GROUP = '历'
+const HOT_GROUP = '热'
 const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i))
 
 /** The game name in toneless pinyin; characters that are not Chinese stay as they are. */
-export function pinyinText(name: string): string {
+function pinyinText(name: string): string {
   return pinyin(name, { toneType: 'none', separator: '', nonZh: 'consecutive' })
 }
 
@@ -23,7 +23,7 @@ export function letterOf(name: string): string | null {
 }
 
 /** A game row as the picker shows it; null for a row without a usable id. */
-export function pickerItemOf(game: GameRecord): GamePickerItem | null {
+function pickerItemOf(game: GameRecord): GamePickerItem | null {
   if (!game || typeof game !== 'object') return null
   const id = typeof game.id === 'string' && game.id !== '' ? Number(game.id) : game.id
   if (typeof id !== 'number' || !Number.isFinite(id)) return null

@@ -3,7 +3,7 @@ import { StorageKeys } from '@/common/session'
 import { getStorage, setStorage } from '@/platform/storage'
 
 /** Most games the pick history keeps. */
-export const HISTORY_LIMIT = 4
+const HISTORY_LIMIT = 4
 
 /** The history after a pick: the game at the front, once, the oldest dropped past the limit. */
 export function withPick(history: readonly GamePickerItem[], picked: GamePickerItem): GamePickerItem[] {

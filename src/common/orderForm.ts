@@ -8,6 +8,7 @@ import type {
   RankLevel,
   ZoneServerSelection,
 } from '@/api'
+import { isRecord, recordsOf } from './records'
 
 /** One row of the game-driven order form: its input and the text it shows. */
 export interface FormRow {
@@ -19,23 +20,18 @@ export function emptyZoneServer(): ZoneServerSelection {
   return { zoneId: 0, zoneName: '', serverId: 0, serverName: '' }
 }
 
+/** No value: missing, empty text or 0. */
+function isEmptyValue(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 0
+}
+
 /** A selection is made once its server is set. */
 export function isZoneServerMade(selection: Partial<ZoneServerSelection> | undefined): boolean {
-  const id = selection?.serverId
-  return !(id === undefined || id === null || id === '' || id === 0)
+  return !isEmptyValue(selection?.serverId)
 }
 
 export function createOrderFormData(gameId: string): OrderFormData {
   return { zoneServer: emptyZoneServer(), gameType: {}, gameInput: [], gameId }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
-
-/** No value: missing, empty text or 0. */
-export function isEmptyValue(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 0
 }
 
 /** What a row shows for a value: a rank's text, a hero's or option's name, typed digits as they are. */
@@ -49,7 +45,7 @@ export function displayText(type: number | undefined, value: unknown): string {
 
 /** The game types of a reply; anything but a list gives none. */
 export function gameTypesOf(data: unknown): GameTypeRecord[] {
-  return Array.isArray(data) ? data.filter(isRecord) : []
+  return recordsOf(data)
 }
 
 /** Rows and collected values of a type's inputs, one each per descriptor, in the service's order. */

@@ -1,7 +1,7 @@
 import type { OrderStatus } from '@/api'
 
 /** The status texts of the order lists; the detail views show the service's `statusName` instead. */
-export const ORDER_STATUS_TEXT: Readonly<Record<OrderStatus, string>> = {
+const ORDER_STATUS_TEXT: Readonly<Record<OrderStatus, string>> = {
   1: '待付款',
   2: '未接单',
   3: '正在代练',

@@ -3,7 +3,7 @@ import type { NumberLike, PublishRequest } from '@/api'
 import { numericBound } from './deposit'
 
 /** Order channels: public boosting, companion, designated boosters, preferred. */
-export const CHANNEL = { PUBLIC: 1, COMPANION: 2, DESIGNATED: 3, PREFERRED: 4 } as const
+const CHANNEL = { PUBLIC: 1, COMPANION: 2, DESIGNATED: 3, PREFERRED: 4 } as const
 
 /** Login types: scan-code login, account and password. */
 export const LOGIN_TYPE = { SCAN: 1, ACCOUNT: 2 } as const
@@ -31,7 +31,7 @@ function hasValue(value: unknown): boolean {
 }
 
 /** A field that holds no value is left out of the body. */
-export function withoutEmpty<T extends object>(body: T): T {
+function withoutEmpty<T extends object>(body: T): T {
   return Object.fromEntries(Object.entries(body).filter(([, v]) => hasValue(v))) as T
 }
 

@@ -1,5 +1,4 @@
-import type { GameRecord, PriceQuote, PublishDraft, ZoneServerSelection } from '@/api'
-import type { EditOrderRecord } from '@/api'
+import type { EditOrderRecord, GameRecord, PriceQuote, PublishDraft, ZoneServerSelection } from '@/api'
 import { StorageKeys } from '@/common/session'
 import { removeStorage, setStorage } from '@/platform/storage'
 

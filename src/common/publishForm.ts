@@ -1,15 +1,12 @@
 /** What the two order forms start from: the stored draft or an edited order, and the words drawn from it. */
 import type { EditOrderRecord, PublishDraft, PublishRequest } from '@/api'
+import { isRecord } from '@/common/records'
 import { StorageKeys } from '@/common/session'
 import { getStorage } from '@/platform/storage'
 import { LOGIN_TYPE } from './publishBody'
 
 /** The form data of an order form: the draft or the edit record, into which every input writes. */
 export type PublishForm = Omit<PublishRequest, 'bruiserList' | 'pay_pass' | 'login_type' | 'channel'> & { [extra: string]: unknown }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The draft the quote step stored; an empty one when the key holds none. */
 export function readPublishDraft(): Partial<PublishDraft> {

@@ -10,7 +10,7 @@ export type ShareFields = Pick<
 >
 
 /**
- * A field as one piece of one line: a "￥" or a line break from the record
+ * A field kept on one line: a "￥" or a line break from the record
  * would move or break the order code the start-up reads (the first pair of
  * marks on one line), so those become "¥" and a space.
  */

@@ -1,6 +1,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { showLoading, showToast } from '@/platform/ui'
 import type { ApiEnvelope } from '@/request/types'
+import { recordsOf } from './records'
 
 /** Rows of one page, or null when the page could not be had (the caller has told the user). */
 export type PageFetcher<T> = (pageNo: number, pageSize: number) => Promise<T[] | null>
@@ -21,7 +22,7 @@ export function pageFetcher<T extends object>(
       showToast({ title: res ? String(res.msg ?? '') : '数据返回异常', icon: 'none' })
       return null
     }
-    return Array.isArray(res.data) ? res.data.filter((row) => row !== null && typeof row === 'object') : []
+    return recordsOf(res.data)
   }
 }
 

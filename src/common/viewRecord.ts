@@ -2,7 +2,7 @@ import { StorageKeys } from './session'
 import { getStorage, setStorage } from '@/platform/storage'
 
 /** How many order numbers the recently viewed list keeps. */
-export const VIEW_RECORD_LIMIT = 20
+const VIEW_RECORD_LIMIT = 20
 
 /** The list with `orderNo` moved (or put) to the front, without duplicates, cut to the limit. */
 export function withViewed(list: readonly unknown[], orderNo: string, limit = VIEW_RECORD_LIMIT): string[] {

@@ -98,3 +98,39 @@ export async function bringToFront(page: Page) {
     document.dispatchEvent(new Event('visibilitychange'))
   })
 }
+
+type NavigationOp = 'navigateTo' | 'redirectTo' | 'navigateBack' | 'reLaunch' | 'switchTab'
+
+/** Calls the app's page stack as a screen's own code would. */
+export async function navigate(page: Page, op: NavigationOp, url = '') {
+  await page.evaluate(
+    ([o, u]) => (window as unknown as { __zlvk: { navigation: Record<string, (url: string) => Promise<void>> } }).__zlvk.navigation[o](u),
+    [op, url] as const,
+  )
+}
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  headers: Record<string, string>
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any
+}
+
+/** The requests the devservice received for a path, oldest first. */
+export async function requestLog(service: DevService, path: string): Promise<LoggedRequest[]> {
+  const log = await service.control<{ data: LoggedRequest[] }>('log')
+  return log.data.filter((r) => r.path === path)
+}
+
+/** Types digits on the payment-password pad that is showing. */
+export async function typePayPassword(page: Page, digits: string) {
+  const pad = page.locator('.pay-pad:visible')
+  await expect(pad).toBeVisible()
+  for (const digit of digits) await pad.locator(`[data-key="${digit}"]`).click()
+}
+
+/** The session record the app has stored, or null. */
+export async function storedSession(page: Page) {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('zlvk:userInfo') ?? 'null'))
+}

@@ -1,4 +1,4 @@
-import { test, expect, expectRoute, openSignedIn, openHomeTab, DEMO } from './fixtures'
+import { test, expect, expectRoute, openSignedIn, openHomeTab, navigate, DEMO } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const TABS = [
@@ -9,7 +9,7 @@ const TABS = [
   ['我的', 'pages/user/user'],
 ] as const
 
-type Handles = { navigation: Record<string, (url: string) => Promise<void>>; lifecycle: string[] }
+type Handles = { lifecycle: string[] }
 
 /** The lifecycle events since the last call, without entry keys. */
 async function lifecycleSince(page: Page): Promise<string[]> {
@@ -17,10 +17,6 @@ async function lifecycleSince(page: Page): Promise<string[]> {
     const z = (window as unknown as { __zlvk: Handles }).__zlvk
     return z.lifecycle.splice(0).map((e) => e.replace(/^pages\//, '').replace(/#\d+/, ''))
   })
-}
-
-function nav(page: Page, op: string, url: string) {
-  return page.evaluate(([o, u]) => (window as unknown as { __zlvk: Handles }).__zlvk.navigation[o](u), [op, url] as const)
 }
 
 test('a cold start without a session opens the sign-in entry screen', async ({ page, service }) => {
@@ -52,22 +48,22 @@ test('push, redirect, back and the browser back button fire the lifecycle in ord
   await expectRoute(page, 'pages/login/login')
   await expect.poll(() => lifecycleSince(page)).toContain('login/login:ready')
 
-  await nav(page, 'navigateTo', '/pages/login/forget')
+  await navigate(page, 'navigateTo', '/pages/login/forget')
   await expectRoute(page, 'pages/login/forget')
   await expect.poll(() => lifecycleSince(page)).toEqual(['login/login:hide', 'login/forget:load', 'login/forget:show', 'login/forget:ready'])
   await expect(page).toHaveURL(/#\/pages\/login\/forget$/)
 
-  await nav(page, 'redirectTo', '/pages/order/orderDetail?orderNo=20261228')
+  await navigate(page, 'redirectTo', '/pages/order/orderDetail?orderNo=20261228')
   await expectRoute(page, 'pages/order/orderDetail')
   await expect.poll(() => lifecycleSince(page)).toEqual(
     expect.arrayContaining(['login/forget:unload', 'order/orderDetail:load', 'order/orderDetail:show', 'order/orderDetail:ready']),
   )
   await expect(page).toHaveURL(/#\/pages\/order\/orderDetail\?orderNo=20261228$/)
 
-  await nav(page, 'navigateTo', '/pages/order/viewRecord')
+  await navigate(page, 'navigateTo', '/pages/order/viewRecord')
   await expectRoute(page, 'pages/order/viewRecord')
   await lifecycleSince(page)
-  await nav(page, 'navigateBack', '')
+  await navigate(page, 'navigateBack', '')
   await expectRoute(page, 'pages/order/orderDetail')
   await expect.poll(() => lifecycleSince(page)).toEqual(['order/viewRecord:unload', 'order/orderDetail:show'])
 

@@ -1,21 +1,14 @@
-import { test, expect, expectRoute, openSignedIn, deliverPush, bringToFront, topScreen, DEMO, type DevService } from './fixtures'
+import { test, expect, expectRoute, openSignedIn, deliverPush, bringToFront, navigate, typePayPassword, topScreen, DEMO, type DevService } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const hallCards = (page: Page) => page.locator('section[data-route="pages/order/order"] .order-card')
 const pad = (page: Page) => page.locator('.pay-pad:visible')
 
-async function switchTab(page: Page, url: string): Promise<void> {
-  await page.evaluate(
-    (to) => (window as unknown as { __zlvk: { navigation: { switchTab(url: string): Promise<void> } } }).__zlvk.navigation.switchTab(to),
-    url,
-  )
-}
-
 async function openHall(page: Page, service: DevService): Promise<void> {
   await openSignedIn(page, service, DEMO.booster)
   await expectRoute(page, 'pages/index/index')
   // the "发单" tab may stand under its activity popups: switch as a push would
-  await switchTab(page, '/pages/order/order')
+  await navigate(page, 'switchTab', '/pages/order/order')
   await expectRoute(page, 'pages/order/order')
   await expect(hallCards(page).first()).toBeVisible()
 }
@@ -27,10 +20,6 @@ async function openOrder(page: Page, title: string): Promise<string> {
   await expectRoute(page, 'pages/order/orderDetail')
   await expect(topScreen(page).getByText(`订单编号：${orderNo}`)).toBeVisible()
   return orderNo
-}
-
-async function typePassword(page: Page, digits: string): Promise<void> {
-  for (const digit of digits) await pad(page).locator(`[data-key="${digit}"]`).click()
 }
 
 async function serviceCall(service: DevService, path: string, body: unknown): Promise<any> {
@@ -78,11 +67,11 @@ test('a booster filters the hall, takes an order with a voucher after a wrong pa
   await expectRoute(page, 'pages/order/orderDetail')
   await expect(pad(page).getByText('已使用代金券10元')).toBeVisible()
 
-  await typePassword(page, '111111')
+  await typePayPassword(page, '111111')
   await expect(page.getByText('支付密码错误')).toBeVisible()
   await expect(pad(page).locator('.pay-pad__dot')).toHaveCount(0)
 
-  await typePassword(page, DEMO.password)
+  await typePayPassword(page, DEMO.password)
   await expectRoute(page, 'pages/user/orderList')
   expect(page.url()).toContain('pages/user/orderList?type=2')
   // my orders replaced the detail screen
@@ -102,7 +91,7 @@ test('a balance below the deposits closes the pad and offers the recharge', asyn
   const takeTooDear = async () => {
     await topScreen(page).getByRole('button', { name: '立即接单' }).click()
     await expect(pad(page).getByText('￥100.00')).toBeVisible()
-    await typePassword(page, DEMO.password)
+    await typePayPassword(page, DEMO.password)
     await expect(pad(page)).toHaveCount(0)
     await expect(dialog.getByText('余额不足，请先充值')).toBeVisible()
   }
@@ -150,9 +139,9 @@ test('a "zhiding" push opens the designated orders once', async ({ page, service
   // the next show leaves the sub-tab the user picks
   await hall.getByRole('tab', { name: '代练' }).click()
   await expect(hallCards(page).first()).not.toHaveText(/指定打手/)
-  await switchTab(page, '/pages/message/index')
+  await navigate(page, 'switchTab', '/pages/message/index')
   await expectRoute(page, 'pages/message/index')
-  await switchTab(page, '/pages/order/order')
+  await navigate(page, 'switchTab', '/pages/order/order')
   await expectRoute(page, 'pages/order/order')
   await expect(hall.getByRole('tab', { name: '代练' })).toHaveAttribute('aria-selected', 'true')
 })

@@ -1,19 +1,10 @@
 import type { Browser, Page } from '@playwright/test'
-import { test, expect, expectRoute, openSignedIn, topScreen, DEMO, type DevService } from './fixtures'
-
-interface Logged {
-  path: string
-  body: Record<string, unknown>
-}
+import { GAME_LOCATION } from '../shared/gameLocation'
+import { test, expect, expectRoute, openSignedIn, topScreen, navigate, requestLog, typePayPassword, DEMO, type DevService } from './fixtures'
 
 const PRICED_DRAFT = {
   type: 1,
-  game_id: '1',
-  game_name: '王者荣耀',
-  game_zone_id: 11,
-  game_zone_name: '安卓QQ',
-  game_server_id: 1101,
-  game_server_name: '手Q1区',
+  ...GAME_LOCATION,
   requirement: '不可使用外挂',
   title: '钻石到星耀 上分',
   priceList: [
@@ -26,18 +17,8 @@ const PRICED_DRAFT = {
 
 const COMPANION_DRAFT = {
   type: 2,
-  game_id: '1',
-  game_name: '王者荣耀',
-  game_zone_id: 11,
-  game_zone_name: '安卓QQ',
-  game_server_id: 1101,
-  game_server_name: '手Q1区',
+  ...GAME_LOCATION,
   requirement: '',
-}
-
-async function requests(service: DevService, path: string): Promise<Logged[]> {
-  const log = await service.control<{ data: Logged[] }>('log')
-  return log.data.filter((r) => r.path === path)
 }
 
 type Move = 'navigateTo' | 'switchTab'
@@ -45,13 +26,7 @@ type Move = 'navigateTo' | 'switchTab'
 /** Moves the signed-in app (past its start on the "发单" tab) to a screen, as a screen's own code would. */
 async function move(page: Page, how: Move, route: string): Promise<void> {
   await expect(page.locator('section.zlvk-page[data-route="pages/index/index"]')).toBeAttached()
-  await page.evaluate(
-    ([op, url]) => {
-      const app = (window as unknown as { __zlvk: { navigation: Record<Move, (u: string) => Promise<void>> } }).__zlvk
-      return app.navigation[op](url)
-    },
-    [how, route] as const,
-  )
+  await navigate(page, how, route)
   await expectRoute(page, route.slice(1).split('?')[0])
 }
 
@@ -59,12 +34,6 @@ async function move(page: Page, how: Move, route: string): Promise<void> {
 async function openForm(page: Page, route: string, draft?: object): Promise<void> {
   if (draft) await page.evaluate((value) => localStorage.setItem('zlvk:pub_params', value), JSON.stringify(draft))
   await move(page, 'navigateTo', route)
-}
-
-async function typePayPassword(page: Page, digits: string): Promise<void> {
-  const pad = topScreen(page).locator('.pay-pad')
-  await expect(pad).toBeVisible()
-  for (const digit of digits) await pad.locator(`button[data-key="${digit}"]`).click()
 }
 
 async function fillGameInfo(page: Page, role: string, phone?: string): Promise<void> {
@@ -148,7 +117,7 @@ test('a quoted order is paid through the pad, taken in the hall and listed by st
   await expect(mine.getByRole('tab', { name: '未接单' })).toHaveAttribute('aria-selected', 'true')
   await expect(card(page, TITLE)).toContainText('未接单')
 
-  const sent = await requests(service, '/api/order/orderPublish')
+  const sent = await requestLog(service, '/api/order/orderPublish')
   expect(sent.map((r) => r.body.pay_pass)).toEqual(['111111', '123456'])
   expect(sent[1].body).toMatchObject({
     type: 1, channel: 1, login_type: 1, money: 50, time_limit: 6, security_deposit1: 15, security_deposit2: 10,
@@ -204,12 +173,12 @@ test('a companion order goes out without the pad under password-free payment', a
   await expect(page.getByText('发布成功')).toBeVisible()
   await expectRoute(page, 'pages/user/orderList')
   await expect(card(page, '陪玩两小时 打野')).toContainText('陪玩')
-  const published = await requests(service, '/api/order/orderPublish')
+  const published = await requestLog(service, '/api/order/orderPublish')
   expect(published).toHaveLength(1)
   const [sent] = published
   expect(sent.body).toMatchObject({ type: 2, channel: 2, money: 40, security_deposit1: 20, security_deposit2: 20, login_type: 1 })
   expect(sent.body).not.toHaveProperty('pay_pass')
-  expect(await requests(service, '/api/user/getFreePassPay')).toEqual([expect.objectContaining({ body: { money: 40 } })])
+  expect(await requestLog(service, '/api/user/getFreePassPay')).toEqual([expect.objectContaining({ body: { money: 40 } })])
 })
 
 test('a custom price too dear for the balance leaves the recharge dialog over the exit dialog', async ({ page, service }) => {
@@ -251,7 +220,7 @@ test('a custom price too dear for the balance leaves the recharge dialog over th
   await expect(form.locator('.pay-pad')).toBeHidden()
   const z = (l: typeof exit) => l.evaluate((el) => Number(getComputedStyle(el).zIndex))
   expect(await z(recharge)).toBeGreaterThan(await z(exit))
-  const [sent] = await requests(service, '/api/order/orderPublish')
+  const [sent] = await requestLog(service, '/api/order/orderPublish')
   // from the preferred price on, a public order is a preferred one
   expect(sent.body).toMatchObject({ money: 80, time_limit: 10, channel: 4, security_deposit1: 40 })
 
@@ -307,7 +276,7 @@ test('designated boosters chosen across pages stay chosen and go out with the or
   await typePayPassword(page, '123456')
   await expectRoute(page, 'pages/user/orderList')
   await expect(card(page, '钻石到星耀 上分')).toContainText('指定')
-  const [sent] = await requests(service, '/api/order/orderPublish')
+  const [sent] = await requestLog(service, '/api/order/orderPublish')
   expect(sent.body.channel).toBe(3)
   expect(sent.body.bruiserList).toEqual(['1', '13', expect.any(String)])
 })
@@ -337,7 +306,7 @@ test('editing an untaken order keeps its account login, its deposits and its des
   await expect(page.getByText('修改成功')).toBeVisible()
   await expectRoute(page, 'pages/user/orderList')
   await expect(card(page, '指定打手 星耀到王者 加急')).toContainText('指定')
-  const [sent] = await requests(service, '/api/order/editOrderPublish')
+  const [sent] = await requestLog(service, '/api/order/editOrderPublish')
   expect(sent.body).toMatchObject({
     orderNo, login_type: 2, game_user: 'zlvk_demo15', money: 80, security_deposit1: 10, security_deposit2: 10, channel: 3, bruiserList: ['1'],
   })

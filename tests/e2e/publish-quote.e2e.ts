@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, expectRoute, openSignedIn, test, topScreen, type DevService } from './fixtures'
+import { DEMO, expect, expectRoute, openSignedIn, requestLog, test, topScreen, type DevService } from './fixtures'
 
 const TAB = 'pages/index/index'
 const REWARD = 'pages/activity/activityDetail'
@@ -8,11 +8,6 @@ const toast = (page: Page, text: string) => expect(page.locator('.zlvk-toast').f
 const sheet = (page: Page) => page.locator('.picker-sheet:visible')
 const row = (page: Page, label: string) => topScreen(page).locator('.form-row').filter({ has: page.locator('.form-row__label', { hasText: label }) })
 const rowValue = (page: Page, label: string) => row(page, label).locator('.form-row__value')
-
-async function log(service: DevService, path: string): Promise<Array<{ path: string; body: any }>> {
-  const entries = (await service.control<{ data: Array<{ path: string; body: any }> }>('log')).data
-  return entries.filter((e) => e.path === path)
-}
 
 /** Lands on the tab: the reward page opens over it by itself, back closes it; the popups are closed too. */
 async function landOnTab(page: Page, service: DevService): Promise<void> {
@@ -40,7 +35,7 @@ test('the publish tab shows its blocks and opens the reward page once per load',
   await expect(tab.getByTestId('booster-card').first()).toContainText('最强王者')
   await expect(tab.getByTestId('booster-card').filter({ hasText: '神秘打手' })).not.toContainText(/青铜|黄金|钻石|星耀|王者/)
   await expect(tab.getByTestId('booster-card').filter({ hasText: '新星选手' })).toContainText('35人下单')
-  expect(await log(service, '/api/user/getHighScoreUserList')).toHaveLength(1)
+  expect(await requestLog(service, '/api/user/getHighScoreUserList')).toHaveLength(1)
 
   // two popups: closing one leaves the other; its picture opens its page and the popup stays
   const popups = page.getByTestId('activity-popup')
@@ -72,7 +67,7 @@ test('the publish tab shows its blocks and opens the reward page once per load',
   await page.goBack()
   await expectRoute(page, TAB)
   // coming back reloads nothing and opens no reward page
-  expect(await log(service, '/api/user/getHighScoreUserList')).toHaveLength(1)
+  expect(await requestLog(service, '/api/user/getHighScoreUserList')).toHaveLength(1)
   await expect(topScreen(page)).toHaveAttribute('data-route', TAB)
 })
 
@@ -175,7 +170,7 @@ test('a boosting job goes from game choice through the quote to the priced form'
   // a double tap opens one form
   await next.dblclick()
   await expectRoute(page, 'pages/publish/publish-price')
-  const prices = await log(service, '/api/game/getOrderPrice')
+  const prices = await requestLog(service, '/api/game/getOrderPrice')
   expect(prices).toHaveLength(1)
   expect(Object.keys(prices[0].body)).toEqual(['zoneServer', 'gameType', 'gameInput', 'gameId'])
   expect(prices[0].body.gameInput.map((v: any) => [v.id, v.isMust, v.selectVal?.text ?? v.selectVal?.name ?? v.selectVal])).toEqual([
@@ -216,7 +211,7 @@ test('a companion job and a job without prices go to the free form', async ({ pa
     type: 2, game_id: '107', game_name: '和平精英', game_zone_id: 23, game_zone_name: '安卓微信', game_server_id: 2301, game_server_name: '微信区',
     requirement: '1. 不得使用外挂；\n2. 不得改动账号设置。',
   })
-  expect(await log(service, '/api/game/getOrderPrice')).toEqual([])
+  expect(await requestLog(service, '/api/game/getOrderPrice')).toEqual([])
   await page.goBack()
   await expectRoute(page, 'pages/publish/checkPrice')
 

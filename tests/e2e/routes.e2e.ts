@@ -1,4 +1,4 @@
-import { test, expect, openSignedIn, DEMO } from './fixtures'
+import { test, expect, openSignedIn, navigate, DEMO } from './fixtures'
 import { readFileSync } from 'node:fs'
 
 // the route table's paths, read from its source (the table module imports screens)
@@ -11,7 +11,7 @@ test('every route opens its screen without a script error', async ({ page, servi
   page.on('pageerror', (err) => errors.push(err.message))
   await openSignedIn(page, service, DEMO.publisher)
   for (const { path } of routes) {
-    await page.evaluate((url) => (window as unknown as { __zlvk: { navigation: { reLaunch(u: string): Promise<void> } } }).__zlvk.navigation.reLaunch(url), `/${path}`)
+    await navigate(page, 'reLaunch', `/${path}`)
     const screen = page.locator(`section.zlvk-page[data-route="${path}"]`)
     await expect(screen, path).toBeVisible()
     // the screen's component has mounted: its ready event has fired

@@ -1,9 +1,4 @@
-import { test, expect, expectRoute, openSignedIn, openHomeTab, deliverPush, bringToFront, DEMO } from './fixtures'
-import type { Page } from '@playwright/test'
-
-async function storedUser(page: Page) {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('zlvk:userInfo') ?? 'null'))
-}
+import { test, expect, expectRoute, openSignedIn, openHomeTab, deliverPush, bringToFront, requestLog, storedSession, DEMO } from './fixtures'
 
 test.describe('sign-in', () => {
   test.beforeEach(async ({ page }) => {
@@ -46,7 +41,7 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: '登 录' }).click()
     await expect(page.getByText('登录成功')).toBeVisible()
     await expectRoute(page, 'pages/index/index')
-    const user = await storedUser(page)
+    const user = await storedSession(page)
     expect(user).toMatchObject({ id: 2, phone: DEMO.booster })
     expect(typeof user.token).toBe('string')
     // the payment password is never stored, only a marker
@@ -65,8 +60,7 @@ test.describe('sign-in', () => {
     await page.getByText('登录即代表您已同意').click()
     await page.getByRole('button', { name: '登 录' }).click()
     await expectRoute(page, 'pages/index/index')
-    const log = await service.control<{ data: Array<{ path: string; body: Record<string, unknown> }> }>('log')
-    const login = log.data.find((r) => r.path === '/api/login/login')
+    const [login] = await requestLog(service, '/api/login/login')
     expect(login?.body).toEqual({ phone: DEMO.publisher, pass: '', code: '123456', type: 1, device: 1 })
   })
 
@@ -86,7 +80,7 @@ test.describe('start-up', () => {
   test('a stored session is restored to the "发单" tab', async ({ page, service }) => {
     await openSignedIn(page, service, DEMO.publisher)
     await expectRoute(page, 'pages/index/index')
-    expect(await storedUser(page)).toMatchObject({ id: 1, name: '发单老板' })
+    expect(await storedSession(page)).toMatchObject({ id: 1, name: '发单老板' })
   })
 
   test('without network the sign-in screen stays with "网络错误，请检查您的网络设置"', async ({ page, service }) => {
@@ -94,7 +88,7 @@ test.describe('start-up', () => {
     await openSignedIn(page, service, DEMO.publisher)
     await expect(page.getByText('网络错误，请检查您的网络设置')).toBeVisible()
     await expectRoute(page, 'pages/login/login')
-    expect(await storedUser(page)).not.toBeNull()
+    expect(await storedSession(page)).not.toBeNull()
   })
 
   test('a refused session returns to sign-in and keeps the record for the next start', async ({ page, service }) => {
@@ -102,7 +96,7 @@ test.describe('start-up', () => {
     await openSignedIn(page, service, DEMO.publisher)
     await expectRoute(page, 'pages/login/login')
     await expect(page.locator('section[data-route="pages/login/login"]')).toHaveCount(1)
-    expect(await storedUser(page)).not.toBeNull()
+    expect(await storedSession(page)).not.toBeNull()
   })
 
   test('an order code on the clipboard opens the order and empties the clipboard', async ({ page, context, service }) => {

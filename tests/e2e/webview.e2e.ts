@@ -1,25 +1,15 @@
-import { test, expect, expectRoute, openSignedIn, DEMO } from './fixtures'
+import { test, expect, expectRoute, openSignedIn, navigate, storedSession, DEMO } from './fixtures'
 import type { Page } from '@playwright/test'
-
-type Handles = { navigation: { navigateTo(url: string): Promise<void> } }
-
-async function open(page: Page, url: string) {
-  await page.evaluate((u) => (window as unknown as { __zlvk: Handles }).__zlvk.navigation.navigateTo(u), url)
-}
 
 function screen(page: Page, route: string) {
   return page.locator(`section.zlvk-page[data-route="${route}"]`)
-}
-
-async function storedToken(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('zlvk:userInfo') ?? '{}').token)
 }
 
 test('a site document opens under the title it was given and fills the screen', async ({ page, service }) => {
   await page.goto('/')
   await expectRoute(page, 'pages/login/login')
   const url = `${service.url}/api/app/view/id/8`
-  await open(page, `/pages/activity/webview?url=${encodeURIComponent(url)}&title=${encodeURIComponent('用户协议')}`)
+  await navigate(page, 'navigateTo', `/pages/activity/webview?url=${encodeURIComponent(url)}&title=${encodeURIComponent('用户协议')}`)
 
   const shown = screen(page, 'pages/activity/webview')
   await expect(shown).toBeVisible()
@@ -37,7 +27,7 @@ for (const [route, url, title, shownTitle] of [
   test(`${route} refuses "${url}" and loads nothing`, async ({ page }) => {
     await page.goto('/')
     await expectRoute(page, 'pages/login/login')
-    await open(page, `/${route}?url=${encodeURIComponent(url)}${title ? `&title=${encodeURIComponent(title)}` : ''}`)
+    await navigate(page, 'navigateTo', `/${route}?url=${encodeURIComponent(url)}${title ? `&title=${encodeURIComponent(title)}` : ''}`)
 
     const shown = screen(page, route)
     await expect(page.getByText('链接错误')).toBeVisible()
@@ -49,16 +39,16 @@ for (const [route, url, title, shownTitle] of [
 test('the session token reaches the site’s pages and the activity page', async ({ page, service }) => {
   await openSignedIn(page, service, DEMO.publisher)
   await expectRoute(page, 'pages/index/index')
-  const token = await storedToken(page)
+  const token = (await storedSession(page))?.token
   expect(token).toBeTruthy()
 
-  await open(page, `/pages/activity/webview?url=${encodeURIComponent(`${service.url}/api/app/view/id/7?token={token}`)}`)
+  await navigate(page, 'navigateTo', `/pages/activity/webview?url=${encodeURIComponent(`${service.url}/api/app/view/id/7?token={token}`)}`)
   const generic = screen(page, 'pages/activity/webview')
   await expect(generic.locator('.zlvk-navbar__title')).toHaveText('页面')
   await expect(generic.locator('iframe')).toHaveAttribute('src', `${service.url}/api/app/view/id/7?token=${token}`)
   await expect(generic.frameLocator('iframe').locator('h1')).toHaveText('隐私政策')
 
-  await open(page, `/pages/activity/activityDetail?title=${encodeURIComponent('新手接单必读')}&link=${encodeURIComponent('/api/app/view/id/5')}`)
+  await navigate(page, 'navigateTo', `/pages/activity/activityDetail?title=${encodeURIComponent('新手接单必读')}&link=${encodeURIComponent('/api/app/view/id/5')}`)
   const activity = screen(page, 'pages/activity/activityDetail')
   await expect(activity.locator('.zlvk-navbar__title')).toHaveText('新手接单必读')
   await expect(activity.locator('iframe')).toHaveAttribute('src', `${service.url}/api/app/view/id/5?token=${token}`)

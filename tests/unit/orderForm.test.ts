@@ -12,6 +12,7 @@ import {
 import { buildHeroIndex, checkedEntries, railIndexAt } from '@/common/heroIndex'
 import { buildPublishDraft, storeEditOrder } from '@/common/publishDraft'
 import { getStorage } from '@/platform/storage'
+import { GAME_LOCATION } from '../shared/gameLocation'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -142,16 +143,7 @@ describe('hero index', () => {
 describe('publish draft', () => {
   const game = { id: 1, game_name: '王者荣耀', requirement: '不得使用外挂', zones: [] }
   const selection = { zoneId: 11, zoneName: '安卓QQ', serverId: 1101, serverName: '手Q1区' }
-  const base = {
-    type: 1,
-    game_id: '1',
-    game_name: '王者荣耀',
-    game_zone_id: 11,
-    game_zone_name: '安卓QQ',
-    game_server_id: 1101,
-    game_server_name: '手Q1区',
-    requirement: '不得使用外挂',
-  }
+  const base = { type: 1, ...GAME_LOCATION, requirement: '不得使用外挂' }
   const priced = { title: '排位', priceList: [{ name: '普通代练', price: 30 }], minPrice: 24, youxuanPrice: 45 }
 
   it.each([

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PayPasswordInput from '@/components/PayPasswordInput.vue'
 import FontIcon from '@/components/FontIcon.vue'
-import { $emit, $off, $on } from '@/platform/events'
+import { $emit, $off, $once } from '@/platform/events'
 import { navigateTo } from '@/platform/navigation'
 
 vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/events', async (importActual) => {
   const actual = await importActual<typeof import('@/platform/events')>()
-  return { ...actual, $on: vi.fn(actual.$on), $off: vi.fn(actual.$off) }
+  // each subscription's remover is a spy, so a test can see it used
+  return { ...actual, $once: vi.fn((name: string, handler: () => void) => vi.fn(actual.$once(name, handler))) }
 })
 
 type Pad = VueWrapper<InstanceType<typeof PayPasswordInput>>
@@ -175,11 +176,11 @@ describe('payment-password pad: voucher', () => {
     await pad.get('.pay-pad__voucher').trigger('click')
     await pad.get('.pay-pad__voucher').trigger('click')
     expect(navigateTo).toHaveBeenCalledTimes(2)
-    const subscribed = vi.mocked($on).mock.calls.filter(([name]) => name === 'updateCoupon')
+    const subscribed = vi.mocked($once).mock.calls.filter(([name]) => name === 'updateCoupon')
     expect(subscribed).toHaveLength(1)
 
     pad.unmount()
     wrappers = []
-    expect($off).toHaveBeenCalledWith('updateCoupon', subscribed[0][1])
+    expect(vi.mocked($once).mock.results[0].value).toHaveBeenCalledOnce()
   })
 })

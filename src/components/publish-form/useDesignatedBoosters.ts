@@ -1,11 +1,10 @@
 import { onUnmounted, ref } from 'vue'
 import { bruiserIds } from '@/common/bruiserSelection'
-import { $emit, $off, $on } from '@/platform/events'
+import { isRecord } from '@/common/records'
+import { $emit, $once } from '@/platform/events'
 import { navigateTo } from '@/platform/navigation'
 
 const PICKER_ROUTE = '/pages/publish/bruiser'
-
-type Listener = (payload?: unknown) => void
 
 /**
  * The order form's side of the designated boosters: the switch, the chosen ids
@@ -15,13 +14,13 @@ type Listener = (payload?: unknown) => void
 export function useDesignatedBoosters() {
   const enabled = ref(false)
   const selected = ref<string[]>([])
-  let onAnswer: Listener | null = null
-  let onReady: Listener | null = null
+  let offAnswer: (() => void) | null = null
+  let offReady: (() => void) | null = null
 
   function stopListening(): void {
-    if (onAnswer) $off('bruiser', onAnswer)
-    if (onReady) $off('bruiserReady', onReady)
-    onAnswer = onReady = null
+    offAnswer?.()
+    offReady?.()
+    offAnswer = offReady = null
   }
 
   function setEnabled(on: boolean): void {
@@ -38,18 +37,14 @@ export function useDesignatedBoosters() {
 
   function openPicker(): void {
     stopListening()
-    onAnswer = (payload) => {
+    offAnswer = $once('bruiser', (payload?: unknown) => {
       stopListening()
-      const list = payload && typeof payload === 'object' ? (payload as { bruiserList?: unknown }).bruiserList : undefined
-      selected.value = bruiserIds(list)
-    }
-    onReady = () => {
-      if (onReady) $off('bruiserReady', onReady)
-      onReady = null
+      selected.value = bruiserIds(isRecord(payload) ? payload.bruiserList : undefined)
+    })
+    offReady = $once('bruiserReady', () => {
+      offReady = null
       $emit('selectedBruiserList', { selectedBruiserList: [...selected.value] })
-    }
-    $on('bruiser', onAnswer)
-    $on('bruiserReady', onReady)
+    })
     navigateTo(PICKER_ROUTE).catch((err: unknown) => {
       stopListening()
       console.error('无法打开选择代练:', err)

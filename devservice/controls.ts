@@ -1,6 +1,7 @@
 // Test and demo controls under /__devservice/ (served only when controls are on; no token needed).
 import { fail, ok, type Router } from './http'
 import { dropUser, listClients, sendToUser } from './im'
+import { changeOrder, type DemoOrder, findOrder } from './orders'
 import type { PushHub } from './push'
 import { type DemoUser, findUserByPhone, findUserById, type JumpRule, resetState, sessionRecordOf, startSession, state } from './state'
 import { addForceRule, clearForceRules, clearLog, type ForceRule, requestLog } from './traffic'
@@ -47,6 +48,20 @@ function patchUser(user: DemoUser, patch: Record<string, unknown>): string | nul
     if (!sameKind) return `字段类型不正确: ${key}`
   }
   for (const [key, value] of Object.entries(patch)) if (key !== 'phone') fields[key] = value
+  return null
+}
+
+/** Order fields a control may change: any but the number and the stamp's version, with their own type; a status from 1 to 13. */
+function patchOrder(order: DemoOrder, patch: Record<string, unknown>): string | null {
+  const fields = order as unknown as Record<string, unknown>
+  const changes = Object.entries(patch).filter(([key]) => key !== 'orderNo')
+  for (const [key, value] of changes) {
+    if (key === 'version' || !(key in fields)) return `未知字段: ${key}`
+    if (Array.isArray(value) !== Array.isArray(fields[key]) || typeof value !== typeof fields[key]) return `字段类型不正确: ${key}`
+  }
+  const status = patch.status
+  if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 1 && (status as number) <= 13)) return 'status 需在 1-13 之间'
+  changeOrder(order, Object.fromEntries(changes))
   return null
 }
 
@@ -105,6 +120,16 @@ export function registerControls(router: Router, push: PushHub): void {
     const refusal = patchUser(user, ctx.body)
     if (refusal) return fail(400, refusal)
     return ok(sessionRecordOf(user, ''))
+  }, open)
+
+  // an order's status and fields, as a step of the service would leave them
+  router.post(`${BASE}/order`, (ctx) => {
+    if (!isRecord(ctx.body)) return fail(400, '需要 orderNo')
+    const order = findOrder(ctx.body.orderNo)
+    if (!order) return fail(404, '订单不存在')
+    const refusal = patchOrder(order, ctx.body)
+    if (refusal) return fail(400, refusal)
+    return ok({ ...order })
   }, open)
 
   router.post(`${BASE}/jump-rules`, (ctx) => {

@@ -3,6 +3,8 @@
 // Area modules change orders only through these functions.
 import { absoluteUrl } from './address'
 import { findGame } from './data/games'
+import { formatDateTime } from './dateTime'
+import { recordOrderChange } from './orderMessages'
 import { DEMO_SECRET, type DemoUser, findUserById, nextId, onReset } from './state'
 import { findVoucher, type DemoVoucher } from './vouchers'
 
@@ -53,7 +55,8 @@ export interface DemoOrder {
   /** 1 once the start pictures are in. */
   is_start: number
   lock_user: number
-  isArbitration: number
+  /** Who asked for the arbitration under way; 0 for none. */
+  arbitration_id: number
   score: number
   revocation_id: number
   pay_money1: number
@@ -63,6 +66,8 @@ export interface DemoOrder {
   /** The taker's voucher, paid back when the order is settled; 0 for none. */
   coupon_id: number
   coupon_amount: number
+  /** The statuses a lock, an exception or a revocation interrupted, the latest last: where it goes back to. */
+  resume: OrderStatusCode[]
   /** Raised by every change; the stamp is made from it. */
   version: number
 }
@@ -109,12 +114,9 @@ let orders: DemoOrder[] = []
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** A local date-time text as the service writes them: "2025-03-01 10:00:00". */
-function formatDateTime(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  )
+/** The status text of a code, as the lists and the status cards show it. */
+export function statusText(status: OrderStatusCode): string {
+  return STATUS_TEXT[status]
 }
 
 /** A 23-digit order number: the time to the second and a sequence. */
@@ -154,7 +156,7 @@ export function createOrder(fields: NewOrder): DemoOrder {
     is_good_order: 0,
     is_start: 0,
     lock_user: 0,
-    isArbitration: 0,
+    arbitration_id: 0,
     score: 0,
     revocation_id: 0,
     pay_money1: 0,
@@ -163,6 +165,7 @@ export function createOrder(fields: NewOrder): DemoOrder {
     take_time: '',
     coupon_id: 0,
     coupon_amount: 0,
+    resume: [],
     ...fields,
     orderNo: newOrderNo(),
     version: 1,
@@ -174,6 +177,10 @@ export function createOrder(fields: NewOrder): DemoOrder {
 export function findOrder(orderNo: unknown): DemoOrder | null {
   if (typeof orderNo !== 'string' || !orderNo) return null
   return orders.find((o) => o.orderNo === orderNo) ?? null
+}
+
+export function removeOrder(order: DemoOrder): void {
+  orders = orders.filter((o) => o !== order)
 }
 
 /** Changes an order; every change gives it a new stamp. */
@@ -243,13 +250,13 @@ function viewerOf(order: DemoOrder, viewer: DemoUser): Viewer {
 
 /**
  * The order as the detail screens read it, worded for this viewer. The game account, its
- * password and the owner's phone go only to the publisher and the taker.
+ * password and the owner's phone go only to the publisher and to the taker while not locked out.
  */
 export function orderView(order: DemoOrder, viewer: DemoUser) {
   const role = viewerOf(order, viewer)
   const [statusName, statusTips] = STATUS_WORDING[order.status][role] ?? [STATUS_TEXT[order.status], '']
   const publisher = findUserById(order.uid)
-  const insider = role !== 'passerby'
+  const insider = role === 'publisher' || (role === 'taker' && order.lock_user !== 1)
   return {
     orderNo: order.orderNo,
     uid: order.uid,
@@ -279,7 +286,8 @@ export function orderView(order: DemoOrder, viewer: DemoUser) {
     isTake: role === 'taker',
     isFollow: 0,
     lock_user: order.lock_user,
-    isArbitration: order.isArbitration,
+    // who asked for the arbitration may call it off
+    isArbitration: order.status === 8 && order.arbitration_id === viewer.id ? 1 : 0,
     score: order.score,
     revocation_id: order.revocation_id,
     pay_money1: order.pay_money1,
@@ -293,6 +301,11 @@ export function orderView(order: DemoOrder, viewer: DemoUser) {
     takeuser_accessRate: order.take_uid ? '0.00%' : '',
     Stamp: orderStamp(order),
   }
+}
+
+/** Writes a change of the order: its status card in the thread and a notice to both parties. */
+export function noteOrderChange(order: DemoOrder, actorId: number, message: string): void {
+  recordOrderChange({ orderNo: order.orderNo, parties: [order.uid, order.take_uid], statusName: STATUS_TEXT[order.status], actorId, message })
 }
 
 export interface TakeRequest {
@@ -336,6 +349,7 @@ export function takeOrder(order: DemoOrder | null, taker: DemoUser, request: Tak
     coupon_id: voucher?.id ?? 0,
     coupon_amount: voucher?.amount ?? 0,
   })
+  noteOrderChange(order, taker.id, '接单者已接单')
   return { code: 200, msg: '接单成功' }
 }
 

@@ -14,6 +14,14 @@ const FILE_LIMIT = 100 * 1024 * 1024
 const SAFE_SEGMENT = /^[A-Za-z0-9_-]{1,40}$/
 const SAFE_FILE = /^[A-Za-z0-9_-]{1,80}\.[A-Za-z0-9]{1,8}$/
 
+/** The addresses of the files stored so far (one service runs per process). */
+const storedAddresses = new Set<string>()
+
+/** Whether an address is one this service handed out for an upload. */
+export function isStoredUpload(address: unknown): boolean {
+  return typeof address === 'string' && storedAddresses.has(address)
+}
+
 /** The upload reply goes out as text that the app parses itself. */
 function uploadReply(body: { code: number; msg: string; data?: { src: string } }) {
   return raw(200, JSON.stringify(body), 'text/plain; charset=utf-8')
@@ -80,6 +88,7 @@ export class UploadStore {
   }
 
   dispose(): void {
+    storedAddresses.clear()
     rmSync(this.dir, { recursive: true, force: true })
   }
 
@@ -97,7 +106,9 @@ export class UploadStore {
       rmSync(join(this.dir, folder, saved.name), { force: true })
       return uploadReply({ code: 201, msg: '文件过大' })
     }
-    return uploadReply({ code: 0, msg: '上传成功', data: { src: absoluteUrl(`/uploads/${folder}/${saved.name}`) } })
+    const src = absoluteUrl(`/uploads/${folder}/${saved.name}`)
+    storedAddresses.add(src)
+    return uploadReply({ code: 0, msg: '上传成功', data: { src } })
   }
 
   /** Stores the part named "file"; other parts are read and dropped. Throws when the body is not multipart. */

@@ -2,7 +2,8 @@
 //  (a) gzip bytes of the JS and CSS the sign-in screen loads before it shows;
 //  (b) median time from navigation start to the sign-in screen painted, under 4× CPU throttling,
 //      against a floor page (Vue with one Vant button) built by the same toolchain;
-//  (c) median time of a push of the password-reset screen plus the back to the sign-in screen.
+//  (c) median time of a push of the password-reset screen plus the back to the sign-in screen;
+//  (d) median time from six 4000 × 3000 JPEGs picked on the progress-pictures screen until six tiles show them.
 import { execSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
@@ -22,6 +23,8 @@ const PUSHED = 'pages/login/forget'
 const ENTRY_SECTION = `section[data-route="${ENTRY}"]`
 const SIGN_IN_TEXT = '登 录'
 const FLOOR_MARKER = '.van-button'
+const PICKER_RUNS = 9
+const PICTURES = 'pages/order/detail/UploadStart'
 
 interface Row {
   figure: string
@@ -150,6 +153,73 @@ async function pushBack(browser: Browser, url: string): Promise<number> {
   return median(times)
 }
 
+/** In the page: six camera-sized JPEGs, each a little different, kept for the runs. */
+function makeShots(): Promise<void> {
+  const canvas = document.createElement('canvas')
+  canvas.width = 4000
+  canvas.height = 3000
+  const context = canvas.getContext('2d')!
+  const noise = context.createImageData(400, 300)
+  for (let i = 0; i < noise.data.length; i += 1) noise.data[i] = i % 4 === 3 ? 255 : Math.random() * 255
+  const shot = (n: number) => {
+    const gradient = context.createLinearGradient(0, 0, 4000, 3000)
+    gradient.addColorStop(0, `hsl(${n * 60}, 70%, 50%)`)
+    gradient.addColorStop(1, `hsl(${n * 60 + 120}, 70%, 30%)`)
+    context.fillStyle = gradient
+    context.fillRect(0, 0, 4000, 3000)
+    for (let y = 0; y < 3000; y += 600) for (let x = (y / 600) % 2 ? 400 : 0; x < 4000; x += 800) context.putImageData(noise, x, y)
+    return new Promise<File>((done) => canvas.toBlob((blob) => done(new File([blob!], `shot-${n}.jpg`, { type: 'image/jpeg' })), 'image/jpeg', 0.92))
+  }
+  return (async () => {
+    const files: File[] = []
+    for (let n = 0; n < 6; n += 1) files.push(await shot(n))
+    ;(window as unknown as { __shots: File[] }).__shots = files
+  })()
+}
+
+/**
+ * In the page: opens the pictures screen, hands the six shots to its picker as a pick does and
+ * times until six tiles, each with its picture element, are in the screen and that frame is
+ * painted (the browser decodes the pictures into them on its own time); then goes back.
+ */
+function pickShots(route: string): Promise<number> {
+  const zlvk = (window as unknown as { __zlvk: { navigation: { navigateTo(u: string): Promise<void>; navigateBack(): Promise<void> } } }).__zlvk
+  const files = (window as unknown as { __shots: File[] }).__shots
+  const screen = () => document.querySelector<HTMLElement>(`section[data-route="${route}"]`)
+  const waitFor = (ready: () => boolean) => new Promise<void>((done) => {
+    const check = () => (ready() ? done() : requestAnimationFrame(check))
+    check()
+  })
+  return (async () => {
+    void zlvk.navigation.navigateTo(`/${route}?orderNo=bench&isStart=0`)
+    await waitFor(() => !!screen()?.querySelector('.van-uploader__input'))
+    const input = screen()!.querySelector<HTMLInputElement>('.van-uploader__input')!
+    const picked = new DataTransfer()
+    for (const file of files) picked.items.add(file)
+    input.files = picked.files
+    const start = performance.now()
+    input.dispatchEvent(new Event('change', { bubbles: true }))
+    await waitFor(() => screen()!.querySelectorAll('.van-uploader__preview-image img').length === files.length)
+    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)))
+    const time = performance.now() - start
+    await zlvk.navigation.navigateBack()
+    return time
+  })()
+}
+
+/** (d): the signed-out pictures screen (its uploads are refused at once, so the picker alone is timed). */
+async function proofPicker(browser: Browser, url: string): Promise<number> {
+  const page = await openPage(browser)
+  await page.goto(url)
+  await signInButton(page).waitFor({ state: 'visible' })
+  await page.evaluate(makeShots)
+  await page.evaluate(pickShots, PICTURES)
+  const times: number[] = []
+  for (let i = 0; i < PICKER_RUNS; i += 1) times.push(await page.evaluate(pickShots, PICTURES))
+  await page.context().close()
+  return median(times)
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1
@@ -181,10 +251,12 @@ async function measure(browser: Browser, appUrl: string, floorUrl: string): Prom
   const ratio = appMs / floorMs
 
   const pair = await pushBack(browser, appUrl)
+  const picker = await proofPicker(browser, appUrl)
   return [
     { figure: `(a) entry JS+CSS gzip (${entry.files} files)`, value: `${kb.toFixed(1)} KB`, target: '≤ 120 KB', pass: kb <= 120 },
     { figure: `(b) entry painted, 4× CPU, median of ${PAINT_RUNS}`, value: `app ${appMs.toFixed(0)} ms / floor ${floorMs.toFixed(0)} ms = ${ratio.toFixed(2)}`, target: '≤ 1.5', pass: ratio <= 1.5 },
     { figure: `(c) push + back, median of ${TIMED_PAIRS}`, value: `${pair.toFixed(1)} ms`, target: '≤ 16 ms', pass: pair <= 16 },
+    { figure: `(d) proof picker, six 4000×3000 JPEGs, median of ${PICKER_RUNS}`, value: `${picker.toFixed(0)} ms`, target: '≤ 100 ms', pass: picker <= 100 },
   ]
 }
 

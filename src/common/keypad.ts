@@ -29,3 +29,9 @@ export function entryRefusal(text: string, limits: KeypadLimits): string | null 
   if (value < limits.minValue || value > limits.maxValue) return `请输入${limits.minValue}-${limits.maxValue}之间的数字`
   return null
 }
+
+/** What a decimal field keeps of the typed text: the digits and the first decimal point. */
+export function decimalText(typed: string): string {
+  const [whole, ...fraction] = typed.replace(/[^\d.]/g, '').split('.')
+  return fraction.length ? `${whole}.${fraction.join('')}` : whole
+}

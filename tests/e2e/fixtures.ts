@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { test as base, expect, type Browser, type Page, type APIRequestContext } from '@playwright/test'
 import { startDevService } from '../../devservice/server'
 
 export interface DevService {
@@ -133,4 +133,19 @@ export async function typePayPassword(page: Page, digits: string) {
 /** The session record the app has stored, or null. */
 export async function storedSession(page: Page) {
   return page.evaluate(() => JSON.parse(localStorage.getItem('zlvk:userInfo') ?? 'null'))
+}
+
+/** A second user in a browser context of its own, signed in as a user would be, beside the test's page. */
+export async function openOtherUser(browser: Browser, service: DevService, phone: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: service.url,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  await openSignedIn(page, service, phone)
+  return page
 }

@@ -1,6 +1,9 @@
 import { inject, type InjectionKey } from 'vue'
 import type { ApiEnvelope } from '@/request/types'
 
+/** done 200 · refused any other code · none no reply · busy nothing sent (an action is out, or the screen is leaving). */
+export type ActionOutcome = 'done' | 'refused' | 'none' | 'busy'
+
 /** What the order detail screen offers its role views. */
 export interface OrderDetailContext {
   /**
@@ -9,6 +12,11 @@ export interface OrderDetailContext {
    * order in place of this one; another code shows `msg`. True on 200.
    */
   afterAction(res: ApiEnvelope<unknown> | undefined): boolean
+  /**
+   * Sends an action of a view and answers its reply by `afterAction`: one
+   * action at a time, and none once the screen is on its way out.
+   */
+  act(send: () => Promise<ApiEnvelope<unknown> | undefined>): Promise<ActionOutcome>
 }
 
 export const ORDER_DETAIL: InjectionKey<OrderDetailContext> = Symbol('order-detail')

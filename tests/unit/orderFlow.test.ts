@@ -1,0 +1,219 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { type DevService, startDevService } from '../../devservice/server'
+import { takeStep, type FlowAction } from '../../devservice/orderFlow'
+import { createOrder, findOrder, type DemoOrder, type NewOrder } from '../../devservice/orders'
+import { noticesOf, threadOf } from '../../devservice/orderMessages'
+import { findUserById, resetState, type DemoUser } from '../../devservice/state'
+
+const PUBLISHER = 1
+const TAKER = 2
+const OTHER = 3
+const who = { publisher: PUBLISHER, taker: TAKER, other: OTHER } as const
+
+const user = (id: number) => findUserById(id) as DemoUser
+
+/** A taken order: 30 yuan, 6 hours, deposits of 10 and 5. */
+function order(fields: Partial<NewOrder> = {}): DemoOrder {
+  return createOrder({
+    uid: PUBLISHER, take_uid: TAKER, title: '测试单', status: 3, money: 30, time_limit: 6,
+    security_deposit1: 10, security_deposit2: 5, game_user: 'acc', game_pass: 'secret1', phone: '139', ...fields,
+  })
+}
+
+function step(action: FlowAction, o: DemoOrder, by: keyof typeof who, body: Record<string, unknown> = {}) {
+  return takeStep(action, o.orderNo, user(who[by]), body)
+}
+
+const PAID = { pay_pass: '123456' }
+
+describe('order state machine', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 5, 1, 12, 0, 0) })
+    resetState()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    // [step, by, order, body, code, status after]
+    ['deleteOrder', 'publisher', { status: 2, take_uid: 0 }, {}, 200, null],
+    ['deleteOrder', 'publisher', { status: 3 }, {}, 201, 3],
+    ['lockUser', 'publisher', { status: 3 }, { lock_cause: '改密码' }, 200, 12],
+    ['lockUser', 'taker', { status: 3 }, { lock_cause: '改密码' }, 201, 3],
+    ['lockUser', 'other', { status: 4 }, { lock_cause: '改密码' }, 201, 4],
+    ['lockUser', 'publisher', { status: 5 }, { lock_cause: '改密码' }, 201, 5],
+    ['lockUser', 'publisher', { status: 13 }, { lock_cause: '改密码' }, 200, 13],
+    ['lockUser', 'publisher', { status: 13, lock_user: 1 }, { lock_cause: '改密码' }, 201, 13],
+    ['unlockUser', 'publisher', { status: 12, lock_user: 1, resume: [4] }, { unlock_cause: '协商好了' }, 200, 4],
+    ['unlockUser', 'publisher', { status: 13, lock_user: 0 }, { unlock_cause: '协商好了' }, 201, 13],
+    ['editGamePass', 'publisher', { status: 12 }, { game_pass: '1234567' }, 200, 12],
+    ['editGamePass', 'publisher', { status: 5 }, { game_pass: '1234567' }, 201, 5],
+    ['editGamePass', 'taker', { status: 3 }, { game_pass: '1234567' }, 201, 3],
+    ['editOrderMoney', 'publisher', { status: 6 }, { add_money: '5', ...PAID }, 201, 6],
+    ['completeOrder', 'publisher', { status: 3 }, PAID, 201, 3],
+    ['completeOrder', 'publisher', { status: 4 }, PAID, 200, 5],
+    ['orderScore', 'publisher', { status: 5 }, { score: 0 }, 200, 5],
+    ['orderScore', 'publisher', { status: 5, score: 4 }, { score: 5 }, 201, 5],
+    ['orderScore', 'publisher', { status: 5 }, { score: 6 }, 201, 5],
+    ['orderScore', 'taker', { status: 5 }, { score: 5 }, 201, 5],
+    ['uploadCompletePicture', 'taker', { status: 3, is_start: 0 }, {}, 201, 3],
+    ['cancelComplete', 'taker', { status: 4 }, {}, 200, 3],
+    ['cancelComplete', 'publisher', { status: 4 }, {}, 201, 4],
+    ['cancelAbnormal', 'taker', { status: 13, resume: [3] }, { reason: '已上号' }, 200, 3],
+    ['cancelAbnormal', 'taker', { status: 13, resume: [3] }, { reason: '好了' }, 201, 13],
+    ['orderAbnormal', 'taker', { status: 12, lock_user: 1, resume: [3] }, { reason: '密码错误' }, 200, 13],
+    ['orderRevocation', 'publisher', { status: 13 }, { will_type: '3', money1: 0, money2: 0 }, 200, 6],
+    ['orderRevocation', 'taker', { status: 4 }, { will_type: '1', money1: 31, money2: 0 }, 201, 4],
+    ['cancelRevocation', 'taker', { status: 6, revocation_id: TAKER, resume: [4] }, {}, 200, 4],
+    ['cancelRevocation', 'publisher', { status: 6, revocation_id: TAKER }, {}, 201, 6],
+    ['agreeRevocation', 'taker', { status: 6, revocation_id: TAKER }, PAID, 201, 6],
+    ['agreeRevocation', 'publisher', { status: 6, revocation_id: TAKER }, PAID, 200, 7],
+    ['orderArbitration', 'other', { status: 6, revocation_id: TAKER }, PAID, 201, 6],
+    ['orderArbitration', 'taker', { status: 6, revocation_id: TAKER }, PAID, 200, 8],
+    ['cancelArbitration', 'publisher', { status: 8, arbitration_id: TAKER }, {}, 201, 8],
+    ['cancelArbitration', 'taker', { status: 8, arbitration_id: TAKER }, {}, 200, 6],
+    ['orderAppeal', 'publisher', { status: 9 }, { reason: '不公平' }, 200, 10],
+    ['orderAppeal', 'taker', { status: 11 }, { reason: '不公平' }, 201, 11],
+  ] as const)('%s by the %s in %o answers %i', (action, by, fields, body, code, after) => {
+    const o = order(fields as Partial<NewOrder>)
+    expect(step(action, o, by, body)).toMatchObject({ code })
+    expect(findOrder(o.orderNo)?.status ?? null).toBe(after)
+  })
+
+  it('comes back from a lock and an exception in step with the lock', () => {
+    const o = order({ status: 4 })
+    expect(step('lockUser', o, 'publisher', { lock_cause: '先停一下' }).code).toBe(200)
+    expect(step('orderAbnormal', o, 'taker', { reason: '账号异常' }).code).toBe(200)
+    // unlocked during the exception: withdrawing it goes back past the lock
+    expect(step('unlockUser', o, 'publisher', { unlock_cause: '继续代练' }).code).toBe(200)
+    expect(o).toMatchObject({ status: 13, lock_user: 0 })
+    expect(step('cancelAbnormal', o, 'taker', { reason: '已恢复' }).code).toBe(200)
+    expect(o).toMatchObject({ status: 4, resume: [] })
+    // locked during the exception: withdrawing it lands in the lock, which then goes back to 4
+    step('orderAbnormal', o, 'taker', { reason: '账号异常' })
+    step('lockUser', o, 'publisher', { lock_cause: '先停一下' })
+    step('cancelAbnormal', o, 'taker', { reason: '已恢复' })
+    expect(o).toMatchObject({ status: 12, lock_user: 1 })
+    step('unlockUser', o, 'publisher', { unlock_cause: '继续代练' })
+    expect(o).toMatchObject({ status: 4, lock_user: 0 })
+  })
+
+  it.each([
+    { how: 'a wrong password', body: { add_money: '5', pay_pass: '000000' }, code: 202, paid: 0, money: 30, hours: 6 },
+    { how: 'more than the balance', body: { add_money: '5000.01', ...PAID }, code: 203, paid: 0, money: 30, hours: 6 },
+    { how: 'nothing to add', body: { add_money: '', add_time_limit: '0', ...PAID }, code: 201, paid: 0, money: 30, hours: 6 },
+    { how: 'a negative amount', body: { add_money: '-5', ...PAID }, code: 201, paid: 0, money: 30, hours: 6 },
+    { how: 'hours only', body: { add_money: '', add_time_limit: '5', ...PAID }, code: 200, paid: 0, money: 30, hours: 11 },
+    { how: 'money and hours', body: { add_money: '12.5', add_time_limit: 2, ...PAID }, code: 200, paid: 12.5, money: 42.5, hours: 8 },
+  ])('a top-up with $how answers $code', ({ body, code, paid, money, hours }) => {
+    const o = order()
+    const before = user(PUBLISHER).money
+    expect(step('editOrderMoney', o, 'publisher', body).code).toBe(code)
+    expect(before - user(PUBLISHER).money).toBe(paid)
+    expect(o).toMatchObject({ money, time_limit: hours })
+  })
+
+  it('settles the fee and the take\'s voucher to the taker and frees the deposits; deleting gives the fee back', () => {
+    const taker = user(TAKER)
+    taker.freeze_money = 15
+    const o = order({ status: 4, coupon_id: 9, coupon_amount: 5 })
+    expect(step('completeOrder', o, 'publisher', { pay_pass: '111111' }).code).toBe(202)
+    expect(step('completeOrder', o, 'publisher', PAID)).toEqual({ code: 200, msg: '结算成功' })
+    expect(taker).toMatchObject({ money: 3035, freeze_money: 0 })
+
+    const untaken = order({ status: 2, take_uid: 0 })
+    expect(step('deleteOrder', untaken, 'publisher').code).toBe(200)
+    expect(user(PUBLISHER).money).toBe(5030)
+    expect(findOrder(untaken.orderNo)).toBeNull()
+  })
+
+  it('writes each change as a status card of its maker and a notice to both parties, the cause included', () => {
+    const o = order()
+    step('lockUser', o, 'publisher', { lock_cause: '号主要上号' })
+    const [card] = threadOf(o.orderNo)
+    expect(card).toMatchObject({ uid: PUBLISHER, msgType: 3, statusName: '锁定中', message: '发单者锁定了账号，锁定原因：号主要上号' })
+    for (const id of [PUBLISHER, TAKER]) expect(noticesOf(id)[0]).toMatchObject({ orderNo: o.orderNo, content: card.message, read: id === PUBLISHER })
+    expect(noticesOf(OTHER)).toEqual([])
+    // a refused step writes nothing
+    step('lockUser', o, 'publisher', { lock_cause: '再锁' })
+    expect(threadOf(o.orderNo)).toHaveLength(1)
+  })
+})
+
+describe('order lifecycle over HTTP', () => {
+  let service: DevService
+  let publisher: string
+  let taker: string
+
+  async function call(path: string, body: unknown, token = ''): Promise<any> {
+    const res = await fetch(service.url + path, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    return res.json()
+  }
+  const signIn = async (phone: string) => (await call('/__devservice/session', { phone })).data.token as string
+
+  async function upload(token: string): Promise<string> {
+    const form = new FormData()
+    form.append('file', new Blob(['jpeg'], { type: 'image/jpeg' }), 'shot.jpg')
+    const res = await fetch(`${service.url}/api/user/upload?path=jietu`, { method: 'POST', headers: { token }, body: form })
+    return JSON.parse(await res.text()).data.src
+  }
+
+  beforeAll(async () => {
+    service = await startDevService({ port: 0, controls: true, quiet: true })
+  })
+  afterAll(() => service.close())
+  beforeEach(async () => {
+    await call('/__devservice/reset', {})
+    publisher = await signIn('13800000001')
+    taker = await signIn('13800000002')
+  })
+
+  it('takes pictures of this service only, from one to six, and puts them into the thread', async () => {
+    const o = order()
+    const start = (imgList: unknown) => call('/api/order/uploadStartPicture', { orderNo: o.orderNo, imgList }, taker)
+    const shot = await upload(taker)
+    expect(await start([])).toMatchObject({ code: 201 })
+    expect(await start(['http://elsewhere/x.jpg'])).toMatchObject({ code: 201 })
+    expect(await start(Array(7).fill(shot))).toMatchObject({ code: 201 })
+    expect(await call('/api/order/uploadStartPicture', { orderNo: o.orderNo, imgList: [shot] }, publisher)).toMatchObject({ code: 201 })
+    expect(await start([shot, shot])).toEqual({ code: 200, msg: '上传成功' })
+    expect(o.is_start).toBe(1)
+    expect(threadOf(o.orderNo).map((m) => [m.msgType, m.statusName])).toEqual([[2, '首图'], [2, '首图'], [3, '正在代练']])
+    expect(await call('/api/order/uploadCompletePicture', { orderNo: o.orderNo, imgList: [shot] }, taker)).toMatchObject({ code: 200 })
+    expect(o.status).toBe(4)
+  })
+
+  it('hides the account from a locked-out taker, and offers the cancel of an arbitration to its asker only', async () => {
+    const o = order()
+    const view = async (token: string) => (await call('/api/order/getOrderDetail', { orderNo: o.orderNo }, token)).data
+    expect(await view(taker)).toMatchObject({ game_pass: 'secret1', phone: '139' })
+    await call('/api/order/lockUser', { orderNo: o.orderNo, lock_cause: '先别上号' }, publisher)
+    expect(await view(taker)).toMatchObject({ status: 12, lock_user: 1, game_user: '', game_pass: '', phone: '' })
+    expect((await view(publisher)).game_pass).toBe('secret1')
+
+    // a control moves the order on, as the platform would
+    expect(await call('/__devservice/order', { orderNo: o.orderNo, status: 8, arbitration_id: TAKER, lock_user: 0 })).toMatchObject({ code: 200 })
+    expect(await call('/__devservice/order', { orderNo: o.orderNo, status: 14 })).toMatchObject({ code: 400 })
+    expect(await call('/__devservice/order', { orderNo: o.orderNo, status: '8' })).toMatchObject({ code: 400 })
+    expect((await view(taker)).isArbitration).toBe(1)
+    expect((await view(publisher)).isArbitration).toBe(0)
+    expect(await call('/api/order/cancelArbitration', { orderNo: o.orderNo }, taker)).toMatchObject({ code: 200 })
+    expect(o.status).toBe(6)
+  })
+
+  it('answers the steps of the order screens, and not yet those of the after-sale screens', async () => {
+    const o = order({ status: 2, take_uid: 0 })
+    expect(await call('/api/order/deleteOrder', { orderNo: o.orderNo }, publisher)).toEqual({ code: 200, msg: '删除成功' })
+    expect(await call('/api/order/deleteOrder', { orderNo: o.orderNo }, publisher)).toMatchObject({ code: 201, msg: '订单不存在' })
+    expect(await call('/api/order/lockUser', {}, '')).toMatchObject({ code: 401 })
+    expect(await call('/api/order/orderRevocation', { orderNo: o.orderNo }, publisher)).toMatchObject({ code: 404 })
+  })
+
+  it('writes the take as a status change too', async () => {
+    const [first] = (await call('/api/order/getOrderList', { pageNo: 1, pageSize: 1, type: 1, game_id: 0, zone_id: 0, server_id: 0, sort_id: 0, money_min: '', money_max: '', priceRange: 0, timeRange: 0 }, taker)).data
+    const seen = (await call('/api/order/getOrderDetail', { orderNo: first.orderNo }, taker)).data
+    expect(await call('/api/order/userTakeOrder', { orderNo: seen.orderNo, Stamp: seen.Stamp, pay_pass: '123456', coupon_id: 0 }, taker)).toMatchObject({ code: 200 })
+    expect(threadOf(first.orderNo)).toEqual([expect.objectContaining({ uid: TAKER, msgType: 3, statusName: '正在代练', message: '接单者已接单' })])
+    expect(noticesOf(PUBLISHER)[0]).toMatchObject({ orderNo: first.orderNo, read: false })
+  })
+})

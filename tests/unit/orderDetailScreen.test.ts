@@ -130,6 +130,26 @@ describe('order detail screen', () => {
     expect(redirectTo).toHaveBeenCalledWith('/pages/order/orderDetail?orderNo=a%2Fb')
   })
 
+  it('sends one action of a view at a time and none once an accepted one has the screen on its way out', async () => {
+    detailReply({ orderNo: 'n', uid: 1, take_uid: 2 })
+    open('n')
+    await show()
+    let answer!: (res: { code: number; msg: string } | undefined) => void
+    const send = vi.fn(() => new Promise<{ code: number; msg: string } | undefined>((done) => (answer = done)))
+    const first = context.act(send)
+    expect(await context.act(send)).toBe('busy')
+    answer(undefined)
+    expect(await first).toBe('none')
+    const refused = context.act(send)
+    answer({ code: 201, msg: '不行' })
+    expect(await refused).toBe('refused')
+    const accepted = context.act(send)
+    answer({ code: 200, msg: '已锁定' })
+    expect(await accepted).toBe('done')
+    expect(await context.act(send)).toBe('busy')
+    expect(send).toHaveBeenCalledTimes(3)
+  })
+
   it.each(['refusal', 'action'])('ends its pending move when it closes first (%s)', async (kind) => {
     if (kind === 'refusal') vi.mocked(api_getOrderDetail).mockResolvedValueOnce({ code: 201, msg: '订单不存在' })
     else detailReply({ orderNo: 'n', uid: 1, take_uid: 2 })

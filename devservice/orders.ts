@@ -3,6 +3,7 @@
 // Area modules change orders only through these functions.
 import { absoluteUrl } from './address'
 import { findGame } from './data/games'
+import { isFollowing } from './follows'
 import { DEMO_SECRET, type DemoUser, findUserById, nextId, onReset } from './state'
 import { findVoucher, type DemoVoucher } from './vouchers'
 
@@ -277,7 +278,8 @@ export function orderView(order: DemoOrder, viewer: DemoUser) {
     create_time: order.create_time,
     take_time: order.take_time,
     isTake: role === 'taker',
-    isFollow: 0,
+    // the card of the other party: the taker for the publisher, the publisher for anyone else
+    isFollow: isFollowing(viewer.id, role === 'publisher' ? order.take_uid : order.uid) ? 1 : 0,
     lock_user: order.lock_user,
     isArbitration: order.isArbitration,
     score: order.score,

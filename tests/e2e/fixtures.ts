@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { test as base, expect, type Browser, type Page, type APIRequestContext } from '@playwright/test'
 import { startDevService } from '../../devservice/server'
 
 export interface DevService {
@@ -133,4 +133,32 @@ export async function typePayPassword(page: Page, digits: string) {
 /** The session record the app has stored, or null. */
 export async function storedSession(page: Page) {
   return page.evaluate(() => JSON.parse(localStorage.getItem('zlvk:userInfo') ?? 'null'))
+}
+
+/** Moves the signed-in app (past its start on the "发单" tab) to a screen, as a screen's own code would. */
+export async function moveTo(page: Page, how: 'navigateTo' | 'switchTab', route: string): Promise<void> {
+  await expect(page.locator('section.zlvk-page[data-route="pages/index/index"]')).toBeAttached()
+  await navigate(page, how, route)
+  await expectRoute(page, route.slice(1).split('?')[0])
+}
+
+/** Opens an order form on a stored draft (none for an edit). */
+export async function openOrderForm(page: Page, route: string, draft?: object): Promise<void> {
+  if (draft) await page.evaluate((value) => localStorage.setItem('zlvk:pub_params', value), JSON.stringify(draft))
+  await moveTo(page, 'navigateTo', route)
+}
+
+/** A second user of the same service, in a phone-sized browser context of its own, signed in. */
+export async function secondUser(browser: Browser, service: DevService, phone: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: service.url,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  await openSignedIn(page, service, phone)
+  return page
 }

@@ -34,6 +34,7 @@ function parseForceRule(body: unknown): ForceRule | string {
   if (rule.status !== undefined && (rule.status < 100 || rule.status > 599)) return 'status 不正确'
   if (body.msg !== undefined) rule.msg = String(body.msg)
   if (body.drop !== undefined) rule.drop = body.drop === true
+  if (body.dropReply !== undefined) rule.dropReply = body.dropReply === true
   return rule
 }
 

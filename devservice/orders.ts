@@ -5,6 +5,7 @@ import { absoluteUrl } from './address'
 import { findGame } from './data/games'
 import { formatDateTime } from './dateTime'
 import { recordOrderChange } from './orderMessages'
+import { isFollowing } from './follows'
 import { DEMO_SECRET, type DemoUser, findUserById, nextId, onReset } from './state'
 import { findVoucher, type DemoVoucher } from './vouchers'
 
@@ -284,7 +285,8 @@ export function orderView(order: DemoOrder, viewer: DemoUser) {
     create_time: order.create_time,
     take_time: order.take_time,
     isTake: role === 'taker',
-    isFollow: 0,
+    // the card of the other party: the taker for the publisher, the publisher for anyone else
+    isFollow: isFollowing(viewer.id, role === 'publisher' ? order.take_uid : order.uid) ? 1 : 0,
     lock_user: order.lock_user,
     // who asked for the arbitration may call it off
     isArbitration: order.status === 8 && order.arbitration_id === viewer.id ? 1 : 0,

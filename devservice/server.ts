@@ -6,6 +6,7 @@ import { setSiteUrl } from './address'
 import { registerControls } from './controls'
 import { serveDemoAsset } from './demo-assets'
 import { type Envelope, raw, readJsonBody, Router, sendJson, sendReply } from './http'
+import { handleOnce, IDEMPOTENCY_HEADER } from './idempotency'
 import { createImServer, registerImBind } from './im'
 import { PUSH_EVENTS_PATH, PushHub } from './push'
 import { registerAll } from './routes/index'
@@ -61,7 +62,7 @@ function listen(server: Server, port: number, fallback: boolean): Promise<number
 
 function setCors(res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*')
-  res.setHeader('Access-Control-Allow-Headers', 'token, content-type')
+  res.setHeader('Access-Control-Allow-Headers', `token, content-type, ${IDEMPOTENCY_HEADER}`)
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
 }
 
@@ -116,9 +117,10 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       if (parsed.ok) body = parsed.value
       else refusal = parsed.reply
     }
+    let rule: ReturnType<typeof takeForceRule> = null
     if (serviceCall) {
       logRequest({ method, path, query, headers: req.headers, body: body ?? null, time: Date.now() })
-      const rule = takeForceRule(method, path)
+      rule = takeForceRule(method, path)
       if (rule) {
         if (rule.delayMs) await sleep(rule.delayMs)
         if (rule.drop) {
@@ -136,7 +138,13 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     }
     if (!route) return sendJson(res, 404, NOT_FOUND)
     if (refusal) return sendReply(res, refusal)
-    sendReply(res, await table.run(route, { req, res, query, body }))
+    const run = () => table.run(route, { req, res, query, body })
+    const reply = await (serviceCall ? handleOnce(req.headers, `${method} ${path}`, async () => run()) : run())
+    if (rule?.dropReply) {
+      req.socket.destroy()
+      return
+    }
+    sendReply(res, reply)
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

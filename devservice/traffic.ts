@@ -13,6 +13,8 @@ export interface ForceRule {
   delayMs?: number
   /** Cut the connection without a reply (a transport failure). */
   drop?: boolean
+  /** Handle the request, then cut the connection before the reply (the service acted, the app never hears). */
+  dropReply?: boolean
   /** How many requests the rule still hits; none is unlimited. */
   times?: number
 }

@@ -1,5 +1,5 @@
 import { api_getJumpData, api_getUserInfo, api_setPushCid } from '@/api'
-import { getSession, storeSession, StorageKeys, type SessionRecord } from '@/common/session'
+import { getSession, sessionRecordOf, storeSession, StorageKeys } from '@/common/session'
 import { socketTask } from '@/common/socketTask'
 import { parseClipboardOrderCode } from '@/common/clipboardOrderCode'
 import { applyJumpRules } from '@/common/jumpRules'
@@ -41,9 +41,9 @@ export async function isLogin(): Promise<void> {
     return
   }
   try {
-    const record = res.data
-    if (!record || typeof record !== 'object' || typeof record.token !== 'string') throw new Error('用户数据无效')
-    if (globalData.pushCid && globalData.pushCid !== (record as SessionRecord).pushCid) {
+    const record = sessionRecordOf(res.data)
+    if (!record) throw new Error('用户数据无效')
+    if (globalData.pushCid && globalData.pushCid !== record.pushCid) {
       void api_setPushCid({ pushCid: globalData.pushCid })
     }
     storeSession(record)

@@ -1,11 +1,28 @@
 // The order hall and search list, an order's detail, taking an order and the voucher list.
 import { currentUser, fail, ok, type Router } from '../http'
 import { allOrders, type DemoOrder, depositOf, findOrder, isDesignatedFor, orderListItem, orderView, takeOrder } from '../orders'
+import { fitsTypes, PAGE_RULES } from '../listQuery'
+import { payRefusal } from '../payments'
 import { type VoucherStatus, voucherView, vouchersOf } from '../vouchers'
 
 /** The caps of the settlement-time chips, in hours: an order must be done within it. */
 const TIME_CAPS = [0, 2, 6, 12, 24, 48]
 const MAX_PAGE_SIZE = 50
+
+/** The hall's and the search's page request; the search sends no `type`, the hall no `search`. */
+const HALL_QUERY = {
+  ...PAGE_RULES,
+  type: 'integer?',
+  game_id: 'integer',
+  zone_id: 'integer',
+  server_id: 'integer',
+  sort_id: 'integer',
+  money_min: 'amount',
+  money_max: 'amount',
+  priceRange: 'integer',
+  timeRange: 'integer',
+  search: 'text?',
+} as const
 
 /** A price bound from the list query: a number or its text; empty, 0 or unreadable is no bound. */
 function bound(value: unknown): number | null {
@@ -58,6 +75,7 @@ export function register(router: Router): void {
   router.post('/api/order/getOrderList', (ctx) => {
     const user = currentUser(ctx)
     const body = (ctx.body ?? {}) as Record<string, unknown>
+    if (!fitsTypes(body, HALL_QUERY)) return ok([])
     const pageNo = Math.max(1, whole(body.pageNo, 1))
     const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, whole(body.pageSize, 10)))
     const sort = SORTS[whole(body.sort_id)]
@@ -74,11 +92,15 @@ export function register(router: Router): void {
 
   router.post('/api/order/userTakeOrder', (ctx) => {
     const body = ctx.body ?? {}
-    const { code, msg } = takeOrder(findOrder(body.orderNo), currentUser(ctx), body)
+    const taker = currentUser(ctx)
+    const refusal = payRefusal(taker)
+    if (refusal) return refusal
+    const { code, msg } = takeOrder(findOrder(body.orderNo), taker, body)
     return code === 200 ? ok(undefined, msg) : fail(code, msg)
   })
 
   router.post('/api/vip/getDosageList', (ctx) => {
+    if (!fitsTypes(ctx.body, { status: 'integer' })) return ok([])
     const status = whole(ctx.body?.status, 1)
     if (status < 1 || status > 3) return fail(201, '代金券状态不正确')
     return ok(vouchersOf(currentUser(ctx).id, status as VoucherStatus).map(voucherView))

@@ -3,6 +3,8 @@
 import { absoluteUrl } from '../address'
 import { currentUser, type Envelope, fail, ok, type Router } from '../http'
 import { changeOrder, createOrder, type DemoOrder, findOrder, type NewOrder, orderListItem, ordersOf } from '../orders'
+import { fitsTypes, PAGE_RULES } from '../listQuery'
+import { cents, payRefusal } from '../payments'
 import { type DemoUser, nextId, onReset, state } from '../state'
 
 const MAX_PAGE_SIZE = 50
@@ -62,12 +64,12 @@ function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100
-
-/** A positive amount of yuan or hours, from a number or its text; null otherwise. */
+/** A positive amount of yuan or hours to the fen, from a number or its text; null otherwise (0.001 is none). */
 function positive(value: unknown): number | null {
   const n = typeof value === 'string' && value.trim() === '' ? NaN : Number(value)
-  return Number.isFinite(n) && n > 0 ? round2(n) : null
+  if (!Number.isFinite(n)) return null
+  const amount = cents(n)
+  return amount > 0 ? amount : null
 }
 
 function bruiserRow(entry: BruiserEntry) {
@@ -146,13 +148,6 @@ function orderFieldsOf(body: Body, owner: DemoUser): OrderFields | Envelope {
   }
 }
 
-function payRefusal(user: DemoUser): Envelope | null {
-  if (user.precheckRefusal) return fail(201, user.precheckRefusal)
-  if (user.isRealName !== 1) return fail(201, '请先实名认证')
-  if (!user.hasPayPass) return fail(201, '请先设置支付密码')
-  return null
-}
-
 function freePassCovers(user: DemoUser, money: number): boolean {
   return user.isFreePass === 1 && money > 0 && money <= user.freePass_money
 }
@@ -214,6 +209,7 @@ function editRecord(order: DemoOrder) {
 
 export function register(router: Router): void {
   router.post('/api/user/getBruiserList', (ctx) => {
+    if (!fitsTypes(ctx.body, PAGE_RULES)) return ok([])
     const user = currentUser(ctx)
     return ok(page(listOf(user.id), bodyOf(ctx.body)).map(bruiserRow))
   })
@@ -262,7 +258,7 @@ export function register(router: Router): void {
     const money = fields.money ?? 0
     const unpaid = passwordRefusal(user, body, money) ?? balanceRefusal(user, money)
     if (unpaid) return unpaid
-    user.money = round2(user.money - money)
+    user.money = cents(user.money - money)
     createOrder({ ...fields, uid: user.id, status: 2 })
     return ok(undefined, '发布成功')
   })
@@ -284,10 +280,10 @@ export function register(router: Router): void {
     const fields = orderFieldsOf(body, user)
     if (isEnvelope(fields)) return fields
     const money = fields.money ?? 0
-    const extra = round2(money - order.money)
+    const extra = cents(money - order.money)
     const unpaid = passwordRefusal(user, body, money) ?? balanceRefusal(user, Math.max(0, extra))
     if (unpaid) return unpaid
-    user.money = round2(user.money - extra)
+    user.money = cents(user.money - extra)
     changeOrder(order, fields)
     return ok(undefined, '修改成功')
   })
@@ -295,6 +291,8 @@ export function register(router: Router): void {
   router.post('/api/order/getUserOrderList', (ctx) => {
     const user = currentUser(ctx)
     const body = bodyOf(ctx.body)
+    // the side and the status come as numbers or as their text
+    if (!fitsTypes(body, { ...PAGE_RULES, status: 'code', user_type: 'code' })) return ok([])
     const side = whole(body.user_type, 0)
     if (side !== 1 && side !== 2) return fail(201, '订单类型不正确')
     const status = whole(body.status, 0)

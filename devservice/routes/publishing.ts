@@ -2,6 +2,7 @@
 // the price quote computed from the chosen inputs, and the site's activity pages.
 import { absoluteUrl } from '../address'
 import { fail, ok, raw, type Ctx, type Router } from '../http'
+import { fitsTypes, PAGE_RULES } from '../listQuery'
 import { createUser, DEMO_SECRET, findUserById, onReset, userOfToken, type DemoUser } from '../state'
 import {
   demoGames,
@@ -248,6 +249,7 @@ export function register(router: Router): void {
   router.get('/api/app/getActivityPopupList', () => ok(POPUPS.map((p) => ({ ...p }))))
 
   router.post('/api/user/getHighScoreUserList', (ctx) => {
+    if (!fitsTypes(ctx.body, { ...PAGE_RULES, game_id: 'integer' })) return ok([])
     const page = pageOf(ctx)
     if (!page) return fail(201, '分页参数不正确')
     const gameId = Number(ctx.body?.game_id)

@@ -23,9 +23,10 @@ export function endpoints(base: string) {
       const url = `${base}/${action}`
       return () => request<T>({ url })
     },
-    post<Body extends object, T = unknown>(action: string): (body: Body) => Reply<T> {
+    /** The optional headers go with that one call (the key of a paid action). */
+    post<Body extends object, T = unknown>(action: string): (body: Body, header?: Readonly<Record<string, string>>) => Reply<T> {
       const url = `${base}/${action}`
-      return (body) => request<T>({ url, method: 'post', data: body as Record<string, unknown> })
+      return (body, header) => request<T>({ url, method: 'post', data: body as Record<string, unknown>, header })
     },
     /** POST whose payload stands beside `code` instead of in `data`. */
     postWith<Body extends object, Extra>(action: string): (body: Body) => Promise<ApiReplyWith<Extra> | undefined> {

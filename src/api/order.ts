@@ -208,10 +208,10 @@ export interface ScoreBody extends OrderNoBody {
 }
 
 export interface UserOrderListBody extends PageQuery {
-  /** 0 all. */
-  status: 0 | OrderStatus
-  /** 1 published by the user, 2 taken by the user. */
-  user_type: 1 | 2
+  /** 0 all; a tapped status tab sends its code as text. */
+  status: 0 | OrderStatus | `${0 | OrderStatus}`
+  /** 1 published by the user, 2 taken by the user; the route's own text until a side is tapped. */
+  user_type: 1 | 2 | '1' | '2'
 }
 
 export interface TakeOrderBody extends PaidOrderBody {

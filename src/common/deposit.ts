@@ -25,6 +25,44 @@ export function leadingWholeNumber(text: unknown): number | null {
   return match ? Number(match[1]) : null
 }
 
+/** Two amounts are the same when both are empty or both read as the same number ("12" and 12). */
+export function sameAmount(a: unknown, b: unknown): boolean {
+  const read = (v: unknown) => (v === undefined || v === null || String(v).trim() === '' ? null : Number(v))
+  return read(a) === read(b)
+}
+
+/** What an amount field shows and holds after a change the user typed. */
+export interface TypedAmount {
+  text: string
+  value: number | ''
+}
+
+/**
+ * One change the user typed into an amount field of the order forms that shows
+ * `shown` and holds `held`. The text keeps digits and one point; the value is
+ * the whole number before the point. The typed text stays on screen while the
+ * value is the one the field held, so after "12" a typed point shows and the
+ * "9" after it never joins the whole part; any other change shows the value
+ * itself ("12.5" typed at once into an empty field shows 12). Null when the
+ * change is refused (another character, more than `maxLength`): the field
+ * keeps what it showed and held.
+ */
+export function typeAmount(typed: string, shown: string, held: unknown, maxLength: number): TypedAmount | null {
+  let point = false
+  let kept = ''
+  for (const ch of typed) {
+    if (ch >= '0' && ch <= '9') kept += ch
+    else if (ch === '.' && !point) {
+      kept += ch
+      point = true
+    }
+  }
+  // a filled value may be longer than a typed one could be: editing it never cuts it
+  if (kept === shown || kept.length > Math.max(maxLength, shown.length)) return null
+  const value = leadingWholeNumber(kept) ?? ''
+  return { text: sameAmount(value, held) ? kept : String(value), value }
+}
+
 /** Both deposits of a confirmed custom price. */
 export function calculateSecurityDeposit(price: number): number {
   return clamp(Math.floor(price * PRICE_CONFIG.SECURITY_RATIO), PRICE_CONFIG.MIN_SECURITY, PRICE_CONFIG.MAX_SECURITY)

@@ -6,9 +6,10 @@
  *      or payment password itself.
  *   2. The screen holds one `<PayPasswordInput ref="pad" @confirm="pay" />` and one
  *      `const paid = usePaidAction(pad, { recharge: true })`.
- *   3. In `pay({ pass, coupon_id })` it sends through the guard, the only way a paid request goes out:
+ *   3. In `pay({ pass, coupon_id })` it sends through the guard, the only way a paid request goes out,
+ *      passing on the headers it is given:
  *
- *        const result = await paid.run(() => api_buyVip({ vip_id, pay_pass: pass }))
+ *        const result = await paid.run((header) => api_buyVip({ vip_id, pay_pass: pass }, header))
  *        if (result.outcome === 'done') { pad.value?.close(); showToast({ title: result.res.msg ?? '' }) ... }
  *
  *      `run` sends nothing while an earlier request is in flight or after one succeeded (a second
@@ -16,9 +17,15 @@
  *      and gives the reply the standard reaction of `handlePaidReply`: a wrong password clears the
  *      pad for another try, a low balance closes it (with the recharge dialog where offered), any
  *      other refusal shows its message. The screen itself handles only success.
+ *
+ *      The headers carry the action's idempotency key: one per action, kept for the next attempt
+ *      while an attempt brings no reply (it may have been charged), a new one after any reply.
+ *      While the request is out the pad cannot be closed by the user.
  */
 import { readonly, ref, toValue, type MaybeRefOrGetter } from 'vue'
 import { api_getUserauthAndPaypass, type NumberLike } from '@/api'
+import { newIdempotencyKey, IDEMPOTENCY_HEADER, type PaidHeaders } from '@/request/idempotency'
+import { replyMessage } from '@/request/reply'
 import type { ApiEnvelope } from '@/request/types'
 import { navigateTo } from '@/platform/navigation'
 import { showModal, showToast } from '@/platform/ui'
@@ -35,6 +42,8 @@ export interface PayPad {
   open(): void
   close(): void
   clear(): void
+  /** While busy the user cannot close the pad or type on it; `close()` from the screen still works. */
+  setBusy?(busy: boolean): void
 }
 
 const REAL_NAME_ROUTE = '/pages/setting/modUserAuth'
@@ -46,8 +55,8 @@ function replyCode(res: ApiEnvelope<unknown> | undefined): number | undefined {
   return res && typeof res === 'object' && typeof res.code === 'number' ? res.code : undefined
 }
 
-function toastMessage(msg: unknown, failure = false): void {
-  if (msg !== undefined && msg !== null && msg !== '') showToast({ title: String(msg), icon: failure ? 'error' : 'none' })
+function toastMessage(res: ApiEnvelope<unknown> | undefined, failure = false): void {
+  showToast({ title: replyMessage(res), icon: failure ? 'error' : 'none' })
 }
 
 function open(url: string): void {
@@ -74,7 +83,7 @@ export async function paymentPrecheck(options: PrecheckOptions = {}): Promise<bo
   const code = replyCode(res)
   if (code === undefined) return false
   if (code === 201) {
-    toastMessage(res?.msg)
+    toastMessage(res)
     return false
   }
   if (code === 202) {
@@ -115,7 +124,7 @@ export function handlePaidReply(
   if (code === undefined) return 'none'
   if (code === 200) return 'done'
   if (code === 202) {
-    toastMessage(res?.msg, options.failureIcon)
+    toastMessage(res, options.failureIcon)
     const onWrong = options.wrongPassword ?? 'clear'
     if (onWrong === 'clear') pad?.clear()
     else if (onWrong === 'close') pad?.close()
@@ -123,11 +132,11 @@ export function handlePaidReply(
   }
   if (code === 203) {
     pad?.close()
-    if (options.recharge) void offerPage(String(res?.msg ?? ''), '去充值', RECHARGE_ROUTE, '知道了')
-    else toastMessage(res?.msg)
+    if (options.recharge) void offerPage(replyMessage(res), '去充值', RECHARGE_ROUTE, '知道了')
+    else toastMessage(res)
     return 'lowBalance'
   }
-  toastMessage(res?.msg, options.failureIcon)
+  toastMessage(res, options.failureIcon)
   if (options.closeOnRefusal) pad?.close()
   return 'refused'
 }
@@ -141,23 +150,30 @@ export type PaidResult<T> =
 export function usePaidAction(pad: MaybeRefOrGetter<PayPad | null | undefined>, options: PaidReplyOptions = {}) {
   const sending = ref(false)
   let succeeded = false
+  /** The key of the action under way: set by its first attempt, dropped once a reply has come. */
+  let key: string | null = null
 
-  async function run<T>(send: () => Promise<ApiEnvelope<T> | undefined>): Promise<PaidResult<T>> {
+  async function run<T>(send: (header: PaidHeaders) => Promise<ApiEnvelope<T> | undefined>): Promise<PaidResult<T>> {
     if (sending.value || succeeded) return { outcome: 'busy' }
     sending.value = true
+    toValue(pad)?.setBusy?.(true)
+    key ??= newIdempotencyKey()
     try {
-      const res = await send()
+      const res = await send({ [IDEMPOTENCY_HEADER]: key })
       const outcome = handlePaidReply(res, toValue(pad), options)
       if (outcome === 'none') return { outcome }
+      key = null
       if (outcome === 'done') succeeded = true
       return { outcome, res: res as ApiEnvelope<T> }
     } finally {
       sending.value = false
+      toValue(pad)?.setBusy?.(false)
     }
   }
 
   function reset(): void {
     succeeded = false
+    key = null
   }
 
   return { run, reset, sending: readonly(sending) }

@@ -53,6 +53,16 @@ function isSet(value: unknown): boolean {
   return !(value === undefined || value === null || value === '' || value === 0 || value === '0')
 }
 
+/**
+ * The session record a reply carries (sign-in, start-up): an object with a
+ * non-empty text `token`, or null, in which case nothing may be stored.
+ */
+export function sessionRecordOf(data: unknown): SessionRecord | null {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
+  const token = (data as SessionRecord).token
+  return typeof token === 'string' && token !== '' ? (data as SessionRecord) : null
+}
+
 export function getSession(): SessionRecord | null {
   const record = getStorage<SessionRecord>(StorageKeys.userInfo)
   return record && typeof record === 'object' ? record : null

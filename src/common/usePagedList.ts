@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { showLoading, showToast } from '@/platform/ui'
+import { replyMessage } from '@/request/reply'
 import type { ApiEnvelope } from '@/request/types'
 import { recordsOf } from './records'
 
@@ -19,7 +20,7 @@ export function pageFetcher<T extends object>(
     if (pageNo === 1) showLoading('加载中')
     const res = await request(pageNo, pageSize)
     if (!res || res.code !== 200) {
-      showToast({ title: res ? String(res.msg ?? '') : '数据返回异常', icon: 'none' })
+      showToast({ title: replyMessage(res), icon: 'none' })
       return null
     }
     return recordsOf(res.data)

@@ -1,8 +1,10 @@
 import { config } from '@/config'
+import { isRecord } from '@/common/records'
 import { getToken } from '@/common/session'
 import { clearStorage } from '@/platform/storage'
 import { hideLoading, showModal, showToast } from '@/platform/ui'
 import { navigateTo } from '@/platform/pageStack'
+import { NO_REPLY_TEXT } from './reply'
 import { disconnectIm, emptyImStore, endSession, SIGN_IN_ROUTE } from './signOut'
 import type { ApiEnvelope, RequestOptions } from './types'
 
@@ -21,8 +23,8 @@ class TransportFailure extends Error {}
 
 /**
  * The one HTTP client. Answers the caller with the envelope of a 200 reply,
- * with `undefined` (no result) after an HTTP error or a transport failure,
- * and never after a 401.
+ * with `undefined` (no result) after an HTTP error, a transport failure or a
+ * 200 that carries no envelope, and never after a 401.
  */
 export async function request<T = unknown>(options: RequestOptions): Promise<ApiEnvelope<T> | undefined> {
   const method = (options.method ?? 'get').toUpperCase()
@@ -58,7 +60,8 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
 
   if (status === 200) {
     const envelope = parseEnvelope<T>(text)
-    if (envelope?.code === 401) return sessionRefused('请重新登录', false)
+    if (!envelope) return noEnvelope()
+    if (envelope.code === 401) return sessionRefused('请重新登录', false)
     return envelope
   }
   if (status === 401) return sessionRefused('请登录', true)
@@ -86,14 +89,23 @@ function transportFailed(err: unknown): undefined {
   return undefined
 }
 
-/** A body that is not a JSON object carries no envelope: the caller gets no result. */
+/** Only a JSON object with a numeric `code` is an envelope (not an HTML error page, `null` or a list). */
 function parseEnvelope<T>(text: string): ApiEnvelope<T> | undefined {
   try {
     const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as ApiEnvelope<T>) : undefined
+    return isRecord(value) && typeof value.code === 'number' ? (value as unknown as ApiEnvelope<T>) : undefined
   } catch {
     return undefined
   }
+}
+
+/**
+ * A 200 without an envelope is told to the user here, so that no screen is left
+ * silent; a screen with a no-reply text of its own shows it over this one.
+ */
+function noEnvelope(): undefined {
+  showToast({ title: NO_REPLY_TEXT, icon: 'none', duration: ERROR_TOAST_MS })
+  return undefined
 }
 
 async function sessionRefused(text: string, clearAtOnce: boolean): Promise<never> {

@@ -15,7 +15,7 @@ export interface RequestOptions {
   url: string
   method?: HttpMethod
   data?: Record<string, unknown>
-  header?: Record<string, string>
+  header?: Readonly<Record<string, string>>
 }
 
 /** The reply of both upload endpoints; success is `code` 0, not 200. */

@@ -135,6 +135,19 @@ export async function storedSession(page: Page) {
   return page.evaluate(() => JSON.parse(localStorage.getItem('zlvk:userInfo') ?? 'null'))
 }
 
+/** Moves the signed-in app (past its start on the "发单" tab) to a screen, as a screen's own code would. */
+export async function moveTo(page: Page, how: 'navigateTo' | 'switchTab', route: string): Promise<void> {
+  await expect(page.locator('section.zlvk-page[data-route="pages/index/index"]')).toBeAttached()
+  await navigate(page, how, route)
+  await expectRoute(page, route.slice(1).split('?')[0])
+}
+
+/** Opens an order form on a stored draft (none for an edit). */
+export async function openOrderForm(page: Page, route: string, draft?: object): Promise<void> {
+  if (draft) await page.evaluate((value) => localStorage.setItem('zlvk:pub_params', value), JSON.stringify(draft))
+  await moveTo(page, 'navigateTo', route)
+}
+
 /** A second user in a browser context of its own, signed in as a user would be, beside the test's page. */
 export async function openOtherUser(browser: Browser, service: DevService, phone: string): Promise<Page> {
   const context = await browser.newContext({

@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test'
 import { GAME_LOCATION } from '../shared/gameLocation'
-import { test, expect, expectRoute, openSignedIn, openOtherUser, topScreen, navigate, requestLog, typePayPassword, DEMO } from './fixtures'
+import {
+  test, expect, expectRoute, openSignedIn, topScreen, requestLog, typePayPassword, DEMO,
+  moveTo as move, openOrderForm as openForm, openOtherUser,
+} from './fixtures'
 
 const PRICED_DRAFT = {
   type: 1,
@@ -19,21 +22,6 @@ const COMPANION_DRAFT = {
   type: 2,
   ...GAME_LOCATION,
   requirement: '',
-}
-
-type Move = 'navigateTo' | 'switchTab'
-
-/** Moves the signed-in app (past its start on the "发单" tab) to a screen, as a screen's own code would. */
-async function move(page: Page, how: Move, route: string): Promise<void> {
-  await expect(page.locator('section.zlvk-page[data-route="pages/index/index"]')).toBeAttached()
-  await navigate(page, how, route)
-  await expectRoute(page, route.slice(1).split('?')[0])
-}
-
-/** Opens an order form on a stored draft. */
-async function openForm(page: Page, route: string, draft?: object): Promise<void> {
-  if (draft) await page.evaluate((value) => localStorage.setItem('zlvk:pub_params', value), JSON.stringify(draft))
-  await move(page, 'navigateTo', route)
 }
 
 async function fillGameInfo(page: Page, role: string, phone?: string): Promise<void> {
@@ -180,7 +168,9 @@ test('a custom price too dear for the balance leaves the recharge dialog over th
   await dialog.getByPlaceholder('请输入价格最低40元').fill('12')
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('价格不能低于最小价格40')).toBeVisible()
-  await dialog.getByPlaceholder('请输入价格最低40元').fill('80.9')
+  // typed key by key, the point keeps the 9 out of the whole yuan
+  await dialog.getByPlaceholder('请输入价格最低40元').fill('')
+  await dialog.getByPlaceholder('请输入价格最低40元').pressSequentially('80.9')
   await dialog.getByPlaceholder('请输入时间').fill('0')
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('时间不能低于1小时')).toBeVisible()

@@ -125,8 +125,9 @@ describe('devservice orders', () => {
 
   it('refuses a designated order to other boosters and answers new orders by number', async () => {
     const [designated] = await hall(booster, { type: 3 })
+    await control('user', { phone: '13800000003', isRealName: 1, hasPayPass: true, money: 500 })
     const view = (await detail(await signIn('13800000003'), designated.orderNo)).data
-    expect(await take(await signIn('13800000003'), view)).toMatchObject({ code: 201 })
+    expect(await take(await signIn('13800000003'), view)).toMatchObject({ code: 201, msg: '该订单仅限指定打手接单' })
     const created = createOrder({ uid: 1, title: '新单', money: 66, security_deposit1: 6, security_deposit2: 4 })
     expect(created.orderNo).toMatch(/^\d{23}$/)
     expect(findOrder(created.orderNo)).toBe(created)

@@ -129,6 +129,32 @@ describe('payment-password pad: open, close, clear', () => {
     expect(pad.emitted('close')).toHaveLength(1)
   })
 
+  it('while busy its close mark, keys and voucher row do nothing; the screen can still close it', async () => {
+    const pad = mountPad({ isCoupon: true })
+    await type(pad, '123456')
+    pad.vm.setBusy(true)
+    await pad.vm.$nextTick()
+    await pad.get('.pay-pad__close').trigger('click')
+    await tap(pad, 'delete')
+    await tap(pad, '7')
+    await pad.get('.pay-pad__voucher').trigger('click')
+    expect(pad.isVisible()).toBe(true)
+    expect(pad.emitted('close')).toBeUndefined()
+    expect(dots(pad)).toBe(6)
+    expect(confirmed(pad)).toHaveLength(1)
+    expect(navigateTo).not.toHaveBeenCalled()
+
+    // a low balance closes the pad while its request still counts as out
+    pad.vm.close()
+    await pad.vm.$nextTick()
+    expect(pad.emitted('close')).toHaveLength(1)
+    pad.vm.setBusy(false)
+    pad.vm.open()
+    await pad.vm.$nextTick()
+    await pad.get('.pay-pad__close').trigger('click')
+    expect(pad.emitted('close')).toHaveLength(2)
+  })
+
   it.each([
     [50, '￥50.00'],
     ['12.5', '￥12.50'],

@@ -139,6 +139,38 @@ describe('one paid request at a time', () => {
     expect(send).toHaveBeenCalledTimes(4)
   })
 
+  it('sends one idempotency key per action: again after no reply, a new one after any reply', async () => {
+    const replies: Array<ApiEnvelope | undefined> = [undefined, undefined, { code: 202 }, { code: 201 }, { code: 200 }, { code: 200 }]
+    const keys: string[] = []
+    const send = vi.fn(async (header: Record<string, string>) => {
+      keys.push(header['Idempotency-Key'])
+      return replies.shift()
+    })
+    const paid = usePaidAction(null)
+    for (let i = 0; i < 5; i++) await paid.run(send)
+    paid.reset()
+    await paid.run(send)
+
+    expect(keys.every((key) => /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/.test(key))).toBe(true)
+    // two lost replies and the wrong password that answered the third attempt are one action
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).toBe(keys[0])
+    expect(new Set(keys.slice(2)).size).toBe(4)
+  })
+
+  it('keeps the pad from being closed by the user while its request is out', async () => {
+    const pad = { ...fakePad(), setBusy: vi.fn() }
+    const paid = usePaidAction(pad)
+    const reply = deferred<ApiEnvelope | undefined>()
+    const sent = paid.run(() => reply.promise)
+    expect(pad.setBusy.mock.calls).toEqual([[true]])
+    reply.resolve({ code: 203, msg: '余额不足' })
+    await sent
+    // the low balance closed it while still busy; the pad takes the user's taps again afterwards
+    expect(pad.close).toHaveBeenCalledOnce()
+    expect(pad.setBusy.mock.calls).toEqual([[true], [false]])
+  })
+
   it('hands the success reply to the screen and frees the guard when sending fails', async () => {
     const paid = usePaidAction(null)
     const done = await paid.run(async () => ({ code: 200, msg: '支付成功', data: { orderNo: 'A1' } }))

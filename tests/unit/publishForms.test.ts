@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { calculateSecurityDeposit, checkCustomPrice, fillFromTypedPrice } from '@/common/deposit'
+import { calculateSecurityDeposit, checkCustomPrice, fillFromTypedPrice, typeAmount } from '@/common/deposit'
 import { baseChannel, freePublishBody, preferredChannel, pricedPublishBody } from '@/common/publishBody'
 import { FREE_FORM_REQUIRED, PRICED_FORM_REQUIRED, publishFormProblem } from '@/common/publishChecks'
 import { bruiserIds, toggleBruiser } from '@/common/bruiserSelection'
@@ -34,6 +34,24 @@ describe('deposit rules', () => {
     ['-5', '', ''],
   ])('the free form reads the typed price %j as %j with deposits of %j', (typed, money, deposit) => {
     expect(fillFromTypedPrice(typed)).toEqual({ money, deposit })
+  })
+
+  // typed: what the field holds after the change; shown and held: before it
+  it.each([
+    { typed: '12.', shown: '12', held: 12, text: '12.', value: 12, why: 'a point typed after digits stays on screen' },
+    { typed: '12.9', shown: '12.', held: 12, text: '12.9', value: 12, why: 'the digit after it never joins the whole part' },
+    { typed: '12.5', shown: '', held: '', text: '12', value: 12, why: 'a price typed at once shows its whole yuan' },
+    { typed: '.', shown: '', held: undefined, text: '.', value: '', why: 'a lone point holds nothing yet' },
+    { typed: '1a-2', shown: '1', held: 1, text: '12', value: 12, why: 'only digits are typed' },
+    { typed: '12.3.4', shown: '12.3', held: 12, text: '12.34', value: 12, why: 'a second point is not' },
+    { typed: '1234567', shown: '123456', held: 123456, refused: true, why: 'a seventh character is refused' },
+    { typed: '5000.2x5', shown: '5000.25', held: 5000.25, refused: true, why: 'a letter leaves a quoted deposit as it was' },
+    { typed: '11.255', shown: '11.25', held: 11.25, text: '11', value: 11, why: 'a digit typed into a quoted deposit makes it whole yuan' },
+    { typed: '5000.2', shown: '5000.25', held: 5000.25, text: '5000', value: 5000, why: 'a filled value longer than a typed one can be edited' },
+    { typed: '80.', shown: '80', held: '80', text: '80.', value: 80, why: 'an edited order\'s text amount counts as the same value' },
+    { typed: '', shown: '7', held: 7, text: '', value: '', why: 'an emptied field holds nothing' },
+  ])('$why: $typed', ({ typed, shown, held, text, value, refused }) => {
+    expect(typeAmount(typed, shown, held, 6)).toEqual(refused ? null : { text, value })
   })
 
   it.each([

@@ -1,20 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type DevService, startDevService } from '../../devservice/server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useDevService } from './devserviceHarness'
 
-let service: DevService
-
-async function call(path: string, token: string, body?: unknown): Promise<any> {
-  const res = await fetch(service.url + path, {
-    method: 'POST',
-    headers: { token, 'Content-Type': 'application/json;charset=UTF-8' },
-    body: JSON.stringify(body ?? {}),
-  })
-  return res.json()
-}
-
-const control = (path: string, body?: unknown) => call(`/__devservice${path}`, '', body)
-const signIn = async (phone: string): Promise<string> => (await control('/session', { phone })).data.token
+const { call, control, signIn } = useDevService({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
 const money = async (phone: string): Promise<number> => (await control('/user', { phone })).data.money
 
 const PUBLISHER = '13800000001'
@@ -28,16 +16,7 @@ const TAKEN = '20250301100000000000018'
 
 describe('publishing and editing on the devservice', () => {
   let publisher: string
-  beforeAll(async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-    service = await startDevService({ port: 0, controls: true, quiet: true })
-  })
-  afterAll(async () => {
-    await service.close()
-    vi.useRealTimers()
-  })
   beforeEach(async () => {
-    await control('/reset')
     publisher = await signIn(PUBLISHER)
   })
 

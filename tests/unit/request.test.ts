@@ -70,7 +70,10 @@ describe('request client', () => {
 
   it.each([
     ['a 200 envelope, any code', () => reply(200, { code: 203, msg: 'low' }), { code: 203, msg: 'low' }, null],
-    ['a 200 body that is not JSON', () => reply(200, '<html>'), undefined, null],
+    ['a 200 body that is not JSON (an HTML error page)', () => reply(200, '<html>'), undefined, { title: '数据返回异常', icon: 'none', duration: 2000 }],
+    ['a 200 body of null', () => reply(200, 'null'), undefined, { title: '数据返回异常', icon: 'none', duration: 2000 }],
+    ['a 200 list', () => reply(200, [{ code: 200 }]), undefined, { title: '数据返回异常', icon: 'none', duration: 2000 }],
+    ['a 200 object without a numeric code', () => reply(200, { code: '200', data: 1 }), undefined, { title: '数据返回异常', icon: 'none', duration: 2000 }],
     ['HTTP 404', () => reply(404, 'x'), undefined, { title: '请求地址不存在...', icon: 'none', duration: 2000 }],
     ['HTTP 500', () => reply(500, 'x'), undefined, { title: '请重试...', icon: 'none', duration: 2000 }],
     ['a network failure', () => fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')), undefined, { title: '网络异常', icon: 'error', duration: 2000 }],

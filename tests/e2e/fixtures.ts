@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { test as base, expect, type Browser, type Page, type APIRequestContext } from '@playwright/test'
 import { startDevService } from '../../devservice/server'
 
 export interface DevService {
@@ -133,4 +133,32 @@ export async function typePayPassword(page: Page, digits: string) {
 /** The session record the app has stored, or null. */
 export async function storedSession(page: Page) {
   return page.evaluate(() => JSON.parse(localStorage.getItem('zlvk:userInfo') ?? 'null'))
+}
+
+/** A second user's phone-sized browser context, signed in. */
+export async function openUserPage(browser: Browser, service: DevService, phone: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: service.url,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  await openSignedIn(page, service, phone)
+  return page
+}
+
+/** Waits until the user's IM socket is bound to the devservice. */
+export async function waitForImBinding(service: DevService, userId: number) {
+  await expect
+    .poll(async () => (await service.control<{ data: Array<{ userId: number | null }> }>('im/clients')).data.some((c) => c.userId === userId))
+    .toBe(true)
+}
+
+/** The conversation module of the app's IM store, as the page holds it. */
+export function conversationStore(page: Page): Promise<{ conversationList: any[]; currentConversation: any }> {
+  type Handles = { __zlvk: { store: { state: { conversation: unknown } } } }
+  return page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as Handles).__zlvk.store.state.conversation)))
 }

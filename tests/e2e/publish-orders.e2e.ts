@@ -1,6 +1,6 @@
-import type { Browser, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { GAME_LOCATION } from '../shared/gameLocation'
-import { test, expect, expectRoute, openSignedIn, topScreen, navigate, requestLog, typePayPassword, DEMO, type DevService } from './fixtures'
+import { test, expect, expectRoute, openSignedIn, openUserPage, topScreen, navigate, requestLog, typePayPassword, DEMO } from './fixtures'
 
 const PRICED_DRAFT = {
   type: 1,
@@ -40,20 +40,6 @@ async function fillGameInfo(page: Page, role: string, phone?: string): Promise<v
   const screen = topScreen(page)
   await screen.getByPlaceholder('请输入游戏角色名').fill(role)
   if (phone) await screen.getByPlaceholder('请输入正确的手机号').fill(phone)
-}
-
-async function secondUser(browser: Browser, service: DevService, phone: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: service.url,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  const page = await context.newPage()
-  await openSignedIn(page, service, phone)
-  return page
 }
 
 function card(page: Page, title: string) {
@@ -127,7 +113,7 @@ test('a quoted order is paid through the pad, taken in the hall and listed by st
   const publisher = await service.control<{ data: { money: number } }>('user', { phone: DEMO.publisher })
   expect(publisher.data.money).toBe(4950)
 
-  const booster = await secondUser(browser, service, DEMO.booster)
+  const booster = await openUserPage(browser, service, DEMO.booster)
   await move(booster, 'switchTab', '/pages/order/order')
   await card(booster, TITLE).click()
   await expectRoute(booster, 'pages/order/orderDetail')

@@ -1,5 +1,5 @@
 /** The IM's own pictures and sounds, named by their app path ("/static/im/…"). */
-const files = import.meta.glob<string>('../static/im/**/*', { eager: true, query: '?url', import: 'default' })
+const files = import.meta.glob<string>('../static/im/**/*', { eager: true, query: '?no-inline', import: 'default' })
 
 /** A person's picture wherever one is missing. */
 export const DEFAULT_AVATAR = '/static/im/default-avatar.png'

@@ -190,5 +190,3 @@ export class AlarmBanner {
 export function createAlarm(item: AlarmItem, cb?: AlarmCallback): AlarmBanner {
   return new AlarmBanner(item, cb)
 }
-
-export const nativeMsg = { createAlarm }

@@ -49,7 +49,6 @@ export class NotificationManager {
   readonly debounceDelay = 200
   readonly notificationDuration = 4000
   readonly appNotifications = new Map<string, AlarmBanner>()
-  lastMessageId: string | null = null
   /** The conversation and content of the last accepted request, compared as two fields. */
   private lastShown: { conversationId: string; content: string } | null = null
 
@@ -69,7 +68,6 @@ export class NotificationManager {
     }
     if (this.debounceTimer !== null) clearTimeout(this.debounceTimer)
     this.latestMessage = { ...request, messageId }
-    this.lastMessageId = messageId
     this.lastShown = { conversationId, content }
     this.debounceTimer = setTimeout(() => {
       this.debounceTimer = null

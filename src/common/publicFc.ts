@@ -5,7 +5,6 @@ import { showToast } from '@/platform/ui'
 import { getSession } from './session'
 import { isRecord } from './records'
 import { imAsset } from './imAssets'
-import { notificationManager } from './notificationManager'
 import {
   idText,
   messagePreview,
@@ -29,6 +28,13 @@ export function isPushFrame(frame: unknown): frame is PushFrame {
   const type = (frame as { type?: unknown }).type
   return typeof type === 'string' && (PUSH_TYPES as readonly string[]).includes(type)
 }
+
+type BannerManager = (typeof import('./notificationManager'))['notificationManager']
+
+/** The banner code loads with the first binding, not with the first screen; once loaded it is called at once. */
+let loadedManager: BannerManager | null = null
+const bannerManager = () =>
+  import('./notificationManager').then(({ notificationManager }) => (loadedManager = notificationManager))
 
 let lastSoundTime = 0
 /** A connection of this session has been bound before: the next binding follows a drop. */
@@ -84,6 +90,7 @@ async function bind(clientId: unknown): Promise<void> {
     return
   }
   if (boundBefore) void store.dispatch('conversation/catchUpConversationList')
+  else bannerManager().catch((err) => console.error('加载通知模块失败:', err))
   boundBefore = true
 }
 
@@ -210,11 +217,20 @@ export const publicFc = {
 
   /** Hands the request to the banner manager; should that fail, a toast stands in. */
   showTopNotification(notification: TopNotification): void {
-    try {
-      notificationManager.show(notification)
-    } catch (err) {
+    const failed = (err: unknown) => {
       console.error('显示顶部通知失败:', err)
       showToast({ title: `${notification.title}: ${notification.content}`, icon: 'none', duration: 2000, position: 'top' })
+    }
+    if (!loadedManager) {
+      bannerManager()
+        .then((manager) => manager.show(notification))
+        .catch(failed)
+      return
+    }
+    try {
+      loadedManager.show(notification)
+    } catch (err) {
+      failed(err)
     }
   },
 

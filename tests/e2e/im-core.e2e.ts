@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import {
   test,
   expect,
@@ -36,7 +36,7 @@ async function rowsWithPublisher(page: Page) {
   return (await conversationStore(page)).conversationList.filter((row) => row.to === PUBLISHER_ID)
 }
 
-async function bothOnline(page: Page, browser: Parameters<typeof openUserPage>[0], service: DevService) {
+async function bothOnline(page: Page, browser: Browser, service: DevService) {
   await openHomeTab(page, service, DEMO.booster)
   await waitForImBinding(service, BOOSTER_ID)
   const publisher = await openUserPage(browser, service, DEMO.publisher)

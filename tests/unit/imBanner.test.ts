@@ -159,7 +159,7 @@ describe('the avatar', () => {
     const pictures = [...el.querySelectorAll('img')].map((img) => img.getAttribute('src'))
     expect(pictures).toHaveLength(tile ? 1 : 2)
     if (avatar.startsWith('https:')) expect(loadBitmap).toHaveBeenCalledWith(avatar, 10000)
-    if (!tile && !avatar) expect(pictures[1]).toMatch(/default-avatar\.png$/)
+    if (!tile && !avatar) expect(pictures[1]).toMatch(/default-avatar\.png/)
     expect(pictures).not.toContain('javascript:alert(1)')
   })
 })

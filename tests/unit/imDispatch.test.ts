@@ -87,6 +87,13 @@ beforeEach(async () => {
     return dispatch(type, payload)
   }) as typeof store.dispatch)
   $on('messageReceived', received)
+  // the banner code loads with the binding of the session
+  request.mockResolvedValueOnce({ code: 200 })
+  resetBinding()
+  publicFc.getPush({ type: 'bind', client_id: 'c' })
+  await vi.waitFor(() => expect(request).toHaveBeenCalled())
+  await vi.dynamicImportSettled()
+  request.mockReset()
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
   // each test starts a minute after the last one's sound
@@ -115,7 +122,7 @@ describe('a message of a conversation that is not open', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(log).toEqual(['banner', 'sound', 'conversation/updateConversationLastMessage'])
     expect(FakeAudio.made[0].volume).toBe(0.8)
-    expect(FakeAudio.made[0].src).toMatch(/notice\.mp3$/)
+    expect(FakeAudio.made[0].src).toMatch(/notice\.mp3/)
     expect(rows()[0]).toMatchObject({ conversation_id: 100200, last_msg: '[图片]', unread_count: 1 })
     expect(received).not.toHaveBeenCalled()
   })
@@ -123,13 +130,14 @@ describe('a message of a conversation that is not open', () => {
   it('in a group: the row shows the sender, the banner the group\'s remark, else its name, and avatar', async () => {
     const groupMessage = message({ conversation_id: GROUP, conversation_type: 2, to: GROUP, group_info: { name: '车队', avatar: 'https://cdn.test/g.png' } })
     deliver(groupMessage)
-    expect(show).toHaveBeenLastCalledWith(expect.objectContaining({ title: '车队', avatar: 'https://cdn.test/g.png', to: GROUP, conversationType: 2 }))
     await vi.advanceTimersByTimeAsync(0)
+    expect(show).toHaveBeenLastCalledWith(expect.objectContaining({ title: '车队', avatar: 'https://cdn.test/g.png', to: GROUP, conversationType: 2 }))
     expect(rows()[0]).toMatchObject({ conversation_id: GROUP, last_msg: '金牌打手：在吗' })
 
     store.commit('remark/ADD_FRIEND_REMARK', { friendId: String(GROUP), remark: '周末车队' })
     vi.advanceTimersByTime(1000)
     deliver({ ...groupMessage, id: 8 })
+    await vi.advanceTimersByTimeAsync(0)
     expect(show).toHaveBeenLastCalledWith(expect.objectContaining({ title: '周末车队' }))
   })
 
@@ -154,11 +162,12 @@ describe('a message of a conversation that is not open', () => {
     expect(FakeAudio.made).toHaveLength(2)
   })
 
-  it('shows a toast when the banner manager fails', () => {
+  it('shows a toast when the banner manager fails', async () => {
     show.mockImplementation(() => {
       throw new Error('no overlay')
     })
     deliver(message())
+    await vi.advanceTimersByTimeAsync(0)
     expect(showToast).toHaveBeenCalledWith({ title: '金牌打手: 在吗', icon: 'none', duration: 2000, position: 'top' })
   })
 })

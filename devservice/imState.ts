@@ -163,7 +163,7 @@ export function areFriends(a: number, b: number): boolean {
   return im.friendships.some((f) => (f.users[0] === a && f.users[1] === b) || (f.users[0] === b && f.users[1] === a))
 }
 
-export function remarkOf(userId: number, targetId: number): string {
+function remarkOf(userId: number, targetId: number): string {
   return im.remarks.get(userId)?.get(targetId) ?? ''
 }
 
@@ -189,7 +189,7 @@ export function reach(user: DemoUser, to: unknown, create = false): Reached {
     return { ok: true, conversation: im.conversations.get(group.id) ?? newConversation(null, group.id), kind: groupKind(group), group, peer: null }
   }
   const peer = findUserById(id)
-  if (!peer || !Number.isFinite(id)) return { ok: false, msg: '用户不存在' }
+  if (!peer) return { ok: false, msg: '用户不存在' }
   if (peer.id === user.id) return { ok: false, msg: '不能和自己聊天' }
   const conversation = create ? ensurePair(user.id, peer.id) : pairOf(user.id, peer.id)
   if (!conversation) return { ok: false, msg: '会话不存在' }
@@ -244,8 +244,11 @@ export function conversationRow(userId: number, conversation: Conversation) {
 export function conversationsOf(userId: number) {
   const rows = []
   for (const conversation of im.conversations.values()) {
-    if (conversation.users ? !conversation.users.includes(userId) || !conversation.messages.length : !isGroupMember(conversation.id, userId)) continue
-    if (seatOf(userId, conversation.id).hidden) continue
+    // a pair shows once it has a message, a group while the user belongs to it
+    const listed = conversation.users
+      ? conversation.users.includes(userId) && conversation.messages.length > 0
+      : isGroupMember(conversation.id, userId)
+    if (!listed || seatOf(userId, conversation.id).hidden) continue
     rows.push(conversationRow(userId, conversation))
   }
   return rows.sort((a, b) => b.last_msg_time - a.last_msg_time)

@@ -18,11 +18,22 @@ export function placeholderCoverSvg(): string {
 </svg>`
 }
 
-/** Serves GET /static-demo/avatar-<n>.svg; answers false for other paths. */
+/** The background of a zone card. */
+function zoneSvg(seed: number): string {
+  const hue = (seed * 47) % 360
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="260" viewBox="0 0 690 260">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,55%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},70%,40%)"/></linearGradient></defs>
+<rect width="690" height="260" rx="16" fill="url(#g)"/>
+<circle cx="600" cy="40" r="120" fill="#fff" fill-opacity="0.12"/>
+<circle cx="80" cy="240" r="90" fill="#fff" fill-opacity="0.1"/>
+</svg>`
+}
+
+/** Serves GET /static-demo/avatar-<n>.svg and /static-demo/zone-<n>.svg; answers false for other paths. */
 export function serveDemoAsset(res: ServerResponse, path: string): boolean {
-  const match = /^\/static-demo\/avatar-(\d{1,9})\.svg$/.exec(path)
+  const match = /^\/static-demo\/(avatar|zone)-(\d{1,9})\.svg$/.exec(path)
   if (!match) return false
   res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' })
-  res.end(avatarSvg(Number(match[1])))
+  res.end(match[1] === 'zone' ? zoneSvg(Number(match[2])) : avatarSvg(Number(match[2])))
   return true
 }

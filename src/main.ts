@@ -3,6 +3,7 @@ import App from './App.vue'
 import { routes, appConfig } from './pages'
 import { configureStack, historyMoved, observeLifecycle, startAt } from './platform/pageStack'
 import * as navigation from './platform/navigation'
+import * as ui from './platform/ui'
 import { createBrowserHistory } from './platform/browserHistory'
 import { launchApp } from './platform/appLifecycle'
 import { store, key } from './store'
@@ -34,5 +35,5 @@ if (import.meta.env.MODE === 'devservice' || import.meta.env.DEV) {
   // handles for the browser tests and the benchmark
   const lifecycle: string[] = []
   observeLifecycle((entry, hook) => lifecycle.push(`${entry.route}#${entry.key}:${hook}`))
-  ;(window as unknown as { __zlvk: unknown }).__zlvk = { navigation, store, lifecycle }
+  ;(window as unknown as { __zlvk: unknown }).__zlvk = { navigation, store, lifecycle, ui }
 }

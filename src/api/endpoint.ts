@@ -28,6 +28,16 @@ export function endpoints(base: string) {
       const url = `${base}/${action}`
       return (body, header) => request<T>({ url, method: 'post', data: body as Record<string, unknown>, header })
     },
+    /** GET that sends its one argument's fields as query parameters. */
+    query<Query extends object, T = unknown>(action: string): (query: Query) => Reply<T> {
+      const url = `${base}/${action}`
+      return (query) => request<T>({ url, data: query as Record<string, unknown> })
+    },
+    /** DELETE that sends its one argument as the JSON body. */
+    del<Body extends object, T = unknown>(action: string): (body: Body) => Reply<T> {
+      const url = `${base}/${action}`
+      return (body) => request<T>({ url, method: 'delete', data: body as Record<string, unknown> })
+    },
     /** POST whose payload stands beside `code` instead of in `data`. */
     postWith<Body extends object, Extra>(action: string): (body: Body) => Promise<ApiReplyWith<Extra> | undefined> {
       const url = `${base}/${action}`

@@ -1,3 +1,5 @@
+import { isRecord } from './records'
+
 /**
  * Records of the IM service. Ids may arrive as numbers or as texts and are
  * compared by value; fields marked client-only are added by the app.
@@ -77,8 +79,8 @@ export interface ConversationRecord {
   nickname: string
   avatar: string
   last_msg: string
-  /** Unix seconds, or milliseconds when above 10^12. */
-  last_msg_time: number
+  /** Unix seconds, or milliseconds when above 10^12; none after a revoke. */
+  last_msg_time?: number
   /** Empty text after a list load turned 0 into no badge. */
   unread_count: number | string
   is_top: number
@@ -165,6 +167,35 @@ export interface GroupMember {
   remark?: string
 }
 
+/** One user as the signed-in user sees them (the friend profile). */
+export interface UserProfile {
+  id: Id
+  name: string
+  nickname?: string
+  username?: string
+  avatar: string
+  /** The signed-in user's private name for this person. */
+  remark: string
+  signature: string
+  /** The UID text. */
+  user: string
+  /** 1 online. */
+  is_online: number
+  /** 1 friend. */
+  is_friend: number
+  /** The conversation with this user. */
+  conversation_id: Id
+}
+
+/** A request to bring someone into a group; 0 waits for review, 1 agreed, else rejected. */
+export interface GroupInviteRequest {
+  id: Id
+  sender: { avatar: string; name: string }
+  receiver: { name: string }
+  message: string
+  status: number
+}
+
 /** A private name for a user or a group; never empty in the store. */
 export interface RemarkEntry {
   friendId: Id
@@ -196,3 +227,68 @@ export type PushFrame =
   | { type: 'NOTICE'; data: FriendNotice }
 
 export type PushType = PushFrame['type']
+
+/** What the dispatcher asks the banner manager to show. */
+export interface TopNotification {
+  title: string
+  content: string
+  avatar?: string
+  conversationId: Id
+  conversationType: number
+  to: Id
+  /** Added by the banner manager when it accepts the request. */
+  messageId?: string
+}
+
+/** The text form by which ids are compared and keyed; empty for an absent id. */
+export function idText(id: unknown): string {
+  return typeof id === 'number' ? (Number.isFinite(id) ? String(id) : '') : typeof id === 'string' ? id : ''
+}
+
+/** Ids are the same when their text forms are; an absent or empty id equals none, not even another. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const text = idText(a)
+  return text !== '' && text === idText(b)
+}
+
+/** `is_mute` 1 (or true) mutes a conversation. */
+export function isMuted(record: { is_mute?: unknown } | null | undefined): boolean {
+  const value = record?.is_mute
+  return value === true || value === 1 || value === '1'
+}
+
+/** A message type the service may send as its decimal text. */
+function typeOf(message: { type?: unknown }): unknown {
+  const { type } = message
+  return typeof type === 'string' && /^\d+$/.test(type) ? Number(type) : type
+}
+
+const PREVIEWS: Record<number, string> = { 2: '[图片]', 3: '[语音]', 4: '[视频]', 5: '[文件]' }
+
+/** The short text of a message: the bracketed kind for media, else the content. */
+export function messagePreview(message: { type?: unknown; content?: unknown }): string {
+  const type = typeOf(message)
+  if (typeof type === 'number' && PREVIEWS[type]) return PREVIEWS[type]
+  return typeof message.content === 'string' ? message.content : ''
+}
+
+/** The fields of a quoted message that readers use. */
+export type QuotedMessage = Partial<Pick<ChatMessage, 'id' | 'type' | 'nickname' | 'content'>>
+
+/** The message an `extend` quotes, or null: empty, "null", text that is not JSON and non-objects quote nothing. */
+export function quotedMessage(extend: unknown): QuotedMessage | null {
+  if (typeof extend !== 'string' || extend === '' || extend === 'null') return null
+  try {
+    const value: unknown = JSON.parse(extend)
+    return isRecord(value) ? (value as QuotedMessage) : null
+  } catch {
+    return null
+  }
+}
+
+/** Where a voice message plays from: its `content`, else the `url` older messages carry; empty when neither. */
+export function voiceAddress(content: unknown): string {
+  if (!isRecord(content)) return ''
+  for (const address of [content.content, content.url]) if (typeof address === 'string' && address !== '') return address
+  return ''
+}

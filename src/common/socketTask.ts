@@ -1,6 +1,6 @@
 import { config } from '@/config'
 import { getToken } from '@/common/session'
-import { publicFc } from '@/common/publicFc'
+import { publicFc, resetBinding } from '@/common/publicFc'
 import { openSocket, SOCKET_OPEN, type SocketTask } from '@/platform/socket'
 import { store } from '@/store'
 
@@ -165,6 +165,7 @@ export function logoutDisconnect(): void {
   maxReconnectAttempts = 0
   reconnectAttempts = 0
   clearSocketTask()
+  resetBinding()
 }
 
 export function getSocketStatus(): SocketStatus {

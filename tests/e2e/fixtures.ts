@@ -162,3 +162,16 @@ export async function openOtherUser(browser: Browser, service: DevService, phone
   await openSignedIn(page, service, phone)
   return page
 }
+
+/** Waits until the user's IM socket is bound to the devservice. */
+export async function waitForImBinding(service: DevService, userId: number) {
+  await expect
+    .poll(async () => (await service.control<{ data: Array<{ userId: number | null }> }>('im/clients')).data.some((c) => c.userId === userId))
+    .toBe(true)
+}
+
+/** The conversation module of the app's IM store, as the page holds it. */
+export function conversationStore(page: Page): Promise<{ conversationList: any[]; currentConversation: any }> {
+  type Handles = { __zlvk: { store: { state: { conversation: unknown } } } }
+  return page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as Handles).__zlvk.store.state.conversation)))
+}

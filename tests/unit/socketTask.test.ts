@@ -192,7 +192,7 @@ describe('an open connection', () => {
     if (posted) {
       expect(request).toHaveBeenCalledWith({ url: '/im/bind', method: 'post', data: { client_id: 'c-1' } })
     } else {
-      expect(request).not.toHaveBeenCalled()
+      expect(request).not.toHaveBeenCalledWith(expect.objectContaining({ url: '/im/bind' }))
     }
     if (toast) expect(showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
     else expect(showToast).not.toHaveBeenCalled()

@@ -1,0 +1,68 @@
+import type { FriendRecord, GroupInviteRequest, GroupMember, GroupRecord, Id } from '@/common/imTypes'
+import { endpoints } from '../endpoint'
+import type { Listed } from './friend'
+
+/** The group fields a screen may change. */
+export type GroupUpdates = Partial<Pick<GroupRecord, 'name' | 'description' | 'avatar'>> & {
+  mute_all?: number | boolean
+  invite_confirm?: number | boolean
+}
+
+export interface GroupMembersQuery {
+  groupId: Id
+  pageSize?: number
+  /** The `id` of the last member held. */
+  lastId?: Id
+}
+
+export interface GroupRequestAnswer {
+  groupId: Id
+  requestId: Id
+  /** 1 agree, 2 reject. */
+  action: 1 | 2
+}
+
+export interface SetAdminsRequest {
+  groupId: Id
+  memberIds: Id[]
+  /** 1 grant, 0 withdraw. */
+  isAdmin: 0 | 1
+}
+
+const { get, post, query } = endpoints('/im/group')
+
+type GroupId = { groupId: Id }
+type Membership = GroupId & { members: Id[] }
+
+const apply = post<GroupId>('apply')
+const invite = post<Membership>('invite')
+const leave = post<GroupId>('leave')
+const isMember = post<GroupId, unknown>('isMember')
+const info = query<GroupId, GroupRecord>('info')
+const update = post<GroupId & GroupUpdates>('update')
+const remove = post<Membership>('remove')
+const dissolve = post<GroupId>('dissolve')
+const readNotice = post<GroupId & { type: number }>('readNotice')
+const applyFriends = query<GroupId, FriendRecord[]>('applyGroupFdList')
+
+export const api_getGroupList = get<Listed<GroupRecord>>('list')
+/** The service names the new group. */
+export const api_createGroup = post<{ members: Id[] }, GroupRecord>('create')
+export const api_applyGroup = (groupId: Id) => apply({ groupId })
+export const api_inviteToGroup = (groupId: Id, members: Id[]) => invite({ groupId, members })
+export const api_handleGroupRequest = post<GroupRequestAnswer>('handleRequest')
+export const api_leaveGroup = (groupId: Id) => leave({ groupId })
+export const api_setGroupAdmins = post<SetAdminsRequest>('setAdmins')
+export const api_getGroupAdmins = query<GroupId, GroupMember[]>('admins')
+export const api_getGroupMembers = query<GroupMembersQuery, GroupMember[]>('members')
+/** `data` is truthy for a member. */
+export const api_isGroupMember = (groupId: Id) => isMember({ groupId })
+export const api_getGroupInfo = (groupId: Id) => info({ groupId })
+export const api_updateGroupInfo = (groupId: Id, fields: GroupUpdates) => update({ groupId, ...fields })
+export const api_getGroupInviteRequests = post<GroupId & { lastId: Id }, GroupInviteRequest[]>('invites')
+export const api_removeGroupMember = (groupId: Id, members: Id[]) => remove({ groupId, members })
+export const api_dissolveGroup = (groupId: Id) => dissolve({ groupId })
+export const api_setGroupMyNickname = post<GroupId & { nickname: string }>('setMyNickname')
+export const api_readGroupNotice = (groupId: Id, type: number) => readNotice({ groupId, type })
+/** The user's friends, each marked `isExist` when already in the group. */
+export const api_applyGroupFdList = (groupId: Id) => applyFriends({ groupId })

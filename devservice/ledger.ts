@@ -73,36 +73,30 @@ export function availableCents(user: DemoUser): number {
   return toCents(user.money) - toCents(user.freeze_money)
 }
 
-function bookFund(user: DemoUser, type: Direction, cents: number, move: Move): FundEntry {
-  const balanceCents = toCents(user.money) + (type === 1 ? cents : -cents)
-  user.money = balanceCents / 100
-  const entry: FundEntry = {
-    id: nextId('fund'),
+/** What every record of both books holds. */
+function entryOf(book: 'fund' | 'freeze', user: DemoUser, type: Direction, cents: number, move: Move) {
+  return {
+    id: nextId(book),
     userId: user.id,
     type,
-    source_name: move.source,
     cents,
-    balanceCents,
     remark: move.remark ?? move.source,
     orderNo: move.orderNo ?? '',
     create_time: formatDateTime(move.at ?? new Date()),
   }
+}
+
+function bookFund(user: DemoUser, type: Direction, cents: number, move: Move): FundEntry {
+  const balanceCents = toCents(user.money) + (type === 1 ? cents : -cents)
+  user.money = balanceCents / 100
+  const entry: FundEntry = { ...entryOf('fund', user, type, cents, move), source_name: move.source, balanceCents }
   fundEntries.push(entry)
   return entry
 }
 
 function bookFreeze(user: DemoUser, type: Direction, cents: number, move: Move): FreezeEntry {
   user.freeze_money = (toCents(user.freeze_money) + (type === 1 ? cents : -cents)) / 100
-  const entry: FreezeEntry = {
-    id: nextId('freeze'),
-    userId: user.id,
-    type,
-    name: move.source,
-    cents,
-    remark: move.remark ?? move.source,
-    orderNo: move.orderNo ?? '',
-    create_time: formatDateTime(move.at ?? new Date()),
-  }
+  const entry: FreezeEntry = { ...entryOf('freeze', user, type, cents, move), name: move.source }
   freezeEntries.push(entry)
   return entry
 }

@@ -1,4 +1,4 @@
-import { test, expect, expectRoute, openSignedIn, navigate, typePayPassword, topScreen, requestLog, DEMO, type DevService } from './fixtures'
+import { test, expect, expectRoute, openSignedIn, navigate, typePayPassword, topScreen, requestLog, storedSession, DEMO, type DevService } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const screen = (page: Page, route: string) => page.locator(`section.zlvk-page[data-route="${route}"]`)
@@ -34,6 +34,28 @@ async function openPaymentPage(page: Page, amount: string, how: 'tile' | 'typed'
   expect(await page.locator('section[data-route="pages/fund/webview"]').count()).toBe(1)
   return topScreen(page).frameLocator('iframe')
 }
+
+test('the "我的" tab shows the stored record until the service\'s arrives, and stores that', async ({ page, context, service }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await openSignedIn(page, service, DEMO.publisher)
+  await expectRoute(page, 'pages/index/index')
+  const token = (await storedSession(page)).token
+  await page.evaluate(() => localStorage.setItem('zlvk:viewRecord', JSON.stringify(['1', '2', '3'])))
+  await service.control('user', { phone: DEMO.publisher, name: '改过的名字', freeze_money: 30.5 })
+  await service.control('force', { path: '/api/user/getUserInfo', delayMs: 1500, times: 1 })
+
+  await navigate(page, 'switchTab', '/pages/user/user')
+  const me = screen(page, 'pages/user/user')
+  await expect(me.locator('.me__name')).toHaveText('发单老板')
+  await expect(me.locator('[data-count="足迹"] b')).toHaveText('3')
+  await expect(me.locator('.me__name')).toHaveText('改过的名字')
+  await expect(me.locator('.me__balance')).toHaveText('￥4969.50元')
+  expect(await storedSession(page)).toMatchObject({ name: '改过的名字', token })
+
+  await me.getByRole('button', { name: /UID: 100001/ }).click()
+  await expect(page.getByText('复制成功')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('100001')
+})
 
 test('a recharge runs through both payment steps to its result, the new balance and this month\'s record', async ({ page, service }) => {
   await openMe(page, service)

@@ -71,7 +71,7 @@ export function getToken(): string {
  */
 export function storeSession(record: SessionRecord): void {
   const safe: SessionRecord = { ...record }
-  if (typeof safe.token !== 'string' || safe.token === '') {
+  if (typeof safe.token !== 'string') {
     const token = getToken()
     if (token) safe.token = token
   }

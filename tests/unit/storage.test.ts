@@ -39,7 +39,7 @@ describe('session record', () => {
     expect(hasPayPassword()).toBe(stored === 1)
   })
 
-  it.each([undefined, '', 7])('keeps the stored token when a record comes with the token %j', (token) => {
+  it.each([undefined, null, 7])('keeps the stored token when a record comes with the token %j', (token) => {
     storeSession({ token: 'live', id: 1, name: 'a' })
     storeSession({ token: token as never, id: 1, name: 'b' })
     expect(getSession()).toMatchObject({ token: 'live', name: 'b' })

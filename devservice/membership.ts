@@ -39,7 +39,7 @@ export const PLANS: readonly VipPlan[] = [
   { id: 3, vip_name: 'VIP季卡', current_price: '45.00', original_price: '54.00', duration_days: 90, redpacket_num: 12, arbitration_num: 10, good_order_num: 30, sms_num: 150, dosage_num: 12 },
 ]
 
-export const PACK_YUAN = 8
+const PACK_YUAN = 8
 const PACK_VOUCHERS = 2
 const VOUCHER_YUAN = 5
 

@@ -6,11 +6,6 @@ function toFen(value: unknown): number {
   return Math.round(toYuan(value) * 100)
 }
 
-/** An amount worked out by the app, with two decimals; unreadable parts count as 0. */
-export function twoDecimals(value: unknown): string {
-  return (toFen(value) / 100).toFixed(2)
-}
-
 /** The account total less the frozen funds, to the fen. */
 export function availableBalance(money: unknown, frozen: unknown): number {
   return (toFen(money) - toFen(frozen)) / 100

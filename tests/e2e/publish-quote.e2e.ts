@@ -74,6 +74,8 @@ test('the publish tab shows its blocks and opens the reward page once per load',
 test('the reward page is not pushed over a screen the user has moved to', async ({ page, service }) => {
   await service.control('force', { path: '/api/app/getActivityPopupList', code: 500, msg: '' })
   await page.clock.install()
+  // time stands still from here: the reward page's delay passes only when the test says so
+  await page.clock.pauseAt(Date.now() + 1000)
   const boosters = page.waitForResponse((r) => r.url().includes('/api/user/getHighScoreUserList'))
   await openSignedIn(page, service, DEMO.publisher)
   await expectRoute(page, TAB)

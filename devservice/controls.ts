@@ -6,6 +6,7 @@ import { registerImControls } from './imControls'
 import type { PushHub } from './push'
 import { type DemoUser, findUserByPhone, findUserById, type JumpRule, resetState, sessionRecordOf, startSession, state } from './state'
 import { addForceRule, clearForceRules, clearLog, type ForceRule, requestLog } from './traffic'
+import { settleWithdrawal, withdrawalDetail } from './withdrawals'
 
 const BASE = '/__devservice'
 const open = { auth: false }
@@ -139,6 +140,13 @@ export function registerControls(router: Router, push: PushHub): void {
     if (!Array.isArray(ctx.body) || !ctx.body.every(isJumpRule)) return fail(400, '需要 [{name, type, link}]')
     state.jumpRules = ctx.body
     return ok(state.jumpRules)
+  }, open)
+
+  // ends a withdrawal under review: {id, done: true} pays it out, done false fails it and pays back
+  router.post(`${BASE}/withdraw`, (ctx) => {
+    if (!isRecord(ctx.body) || typeof ctx.body.done !== 'boolean') return fail(400, '需要 {id, done}')
+    const withdrawal = settleWithdrawal(ctx.body.id, ctx.body.done, typeof ctx.body.remark === 'string' ? ctx.body.remark : '')
+    return withdrawal ? ok(withdrawalDetail(withdrawal)) : fail(404, '没有待审核的该笔提现')
   }, open)
 
   router.post(`${BASE}/push`, (ctx) => {

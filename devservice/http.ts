@@ -15,6 +15,7 @@ export class RawReply {
     readonly status: number,
     readonly body: string | Buffer,
     readonly contentType: string,
+    readonly headers: Record<string, string> = {},
   ) {}
 }
 
@@ -30,6 +31,11 @@ export function fail(code: number, msg: string): Envelope {
 
 export function raw(status: number, body: string | Buffer, contentType = 'text/plain; charset=utf-8'): RawReply {
   return new RawReply(status, body, contentType)
+}
+
+/** An HTTP redirect (303: the browser follows a posted form with a GET). */
+export function redirect(location: string): RawReply {
+  return new RawReply(303, '', 'text/plain; charset=utf-8', { Location: location })
 }
 
 export interface Ctx {
@@ -154,7 +160,7 @@ export async function readJsonBody(req: IncomingMessage): Promise<BodyResult> {
 export function sendReply(res: ServerResponse, reply: Reply): void {
   if (res.writableEnded || res.destroyed) return
   if (reply instanceof RawReply) {
-    res.writeHead(reply.status, { 'Content-Type': reply.contentType })
+    res.writeHead(reply.status, { ...reply.headers, 'Content-Type': reply.contentType })
     res.end(reply.body)
     return
   }

@@ -3,6 +3,7 @@
 // allow is refused with 201. Every accepted step (deleting an untaken order aside) leaves a status
 // card in the order's thread and a notice to both parties.
 import { fail, ok, type Envelope } from './http'
+import { release, settleDifference } from './ledger'
 import { addThreadMessage } from './orderMessages'
 import { changeOrder, depositOf, findOrder, noteOrderChange, removeOrder, statusText, type DemoOrder, type OrderStatusCode } from './orders'
 import { type DemoUser, findUserById } from './state'
@@ -85,10 +86,12 @@ function resume(order: DemoOrder, patch: OrderPatch = {}): void {
   changeOrder(order, { ...patch, resume: held, status })
 }
 
-function pay(user: DemoUser | null, amount: number, frozen = 0): void {
+/** Books a move of the order on the user's account: `amount` paid in (out when negative), `frozen` released. */
+function pay(user: DemoUser | null, order: DemoOrder, source: string, amount: number, frozen = 0): void {
   if (!user) return
-  user.money = round2(user.money + amount)
-  user.freeze_money = round2(user.freeze_money - frozen)
+  const move = { source, remark: `${source}：${order.title}`, orderNo: order.orderNo }
+  settleDifference(user, -amount, move)
+  if (frozen) release(user, frozen, { ...move, source: '保证金解冻' })
 }
 
 /**
@@ -118,7 +121,7 @@ export const ORDER_FLOW = {
     from: [2],
     run(order, user) {
       // the fee was paid when the order was published
-      pay(user, order.money)
+      pay(user, order, '删除订单', order.money)
       removeOrder(order)
       return done('删除成功', null)
     },
@@ -174,7 +177,7 @@ export const ORDER_FLOW = {
       const refusal = passwordRefusal(user, body)
       if (refusal) return refusal
       if (user.money - user.freeze_money < money) return fail(203, '余额不足，请先充值')
-      pay(user, -money)
+      pay(user, order, '订单补款', -money)
       changeOrder(order, { money: round2(order.money + money), time_limit: round2(order.time_limit + hours) })
       const parts = [money ? `补款${money}元` : '', hours ? `补时${hours}小时` : ''].filter(Boolean)
       return done('补款成功', `发单者${parts.join('，')}`)
@@ -188,7 +191,7 @@ export const ORDER_FLOW = {
       const refusal = passwordRefusal(user, body)
       if (refusal) return refusal
       // the fee and the voucher spent on the take go to the taker, whose deposits are freed
-      pay(findUserById(order.take_uid), order.money + order.coupon_amount, depositOf(order))
+      pay(findUserById(order.take_uid), order, '订单结算', order.money + order.coupon_amount, depositOf(order))
       changeOrder(order, { status: 5, resume: [] })
       return done('结算成功', '发单者已验收，订单已结算')
     },
@@ -293,8 +296,8 @@ export const ORDER_FLOW = {
       if (refusal) return refusal
       // the agreed fee goes to the taker and the rest back to the publisher; the agreed part of
       // the deposits goes to the publisher and the rest is freed
-      pay(findUserById(order.take_uid), order.pay_money1 - order.pay_money2, depositOf(order))
-      pay(findUserById(order.uid), order.money - order.pay_money1 + order.pay_money2)
+      pay(findUserById(order.take_uid), order, '协商撤销', order.pay_money1 - order.pay_money2, depositOf(order))
+      pay(findUserById(order.uid), order, '协商撤销', order.money - order.pay_money1 + order.pay_money2)
       changeOrder(order, { status: 7, resume: [] })
       return done('撤销成功', `${sideOf(order, user)}同意了撤销`)
     },

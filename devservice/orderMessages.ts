@@ -1,7 +1,7 @@
 // The order threads and the order-status notices. Every change of an order leaves a status card
 // (msgType 3) in its thread, sent by whoever made it, and a notice to both parties; the message
 // endpoints read and mark them.
-import { formatDateTime } from './dateTime'
+import { formatDateTime } from './clock'
 import { nextId, onReset } from './state'
 
 /** 1 text, 2 picture, 3 order-status card, 4 system card, 5 reward. */

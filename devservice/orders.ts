@@ -2,12 +2,13 @@
 // changes with every change of the order, so that a take based on an old view of it is refused.
 // Area modules change orders only through these functions.
 import { absoluteUrl } from './address'
+import { formatDateTime } from './clock'
 import { findGame } from './data/games'
-import { formatDateTime } from './dateTime'
 import { recordOrderChange } from './orderMessages'
 import { isFollowing } from './follows'
+import { freeze } from './ledger'
 import { DEMO_SECRET, type DemoUser, findUserById, nextId, onReset } from './state'
-import { findVoucher, type DemoVoucher } from './vouchers'
+import { findVoucher, spendVoucher, type DemoVoucher } from './vouchers'
 
 /** 1 待付款 … 13 异常中, as the app's status table names them. */
 export type OrderStatusCode = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 | 13
@@ -342,8 +343,8 @@ export function takeOrder(order: DemoOrder | null, taker: DemoUser, request: Tak
   }
   const deposit = depositOf(order)
   if (taker.money - taker.freeze_money < deposit) return { code: 203, msg: '余额不足，请先充值' }
-  taker.freeze_money = Math.round((taker.freeze_money + deposit) * 100) / 100
-  if (voucher) voucher.status = 2
+  freeze(taker, deposit, { source: '接单保证金', remark: `接单冻结保证金：${order.title}`, orderNo: order.orderNo })
+  if (voucher) spendVoucher(voucher)
   changeOrder(order, {
     status: 3,
     take_uid: taker.id,

@@ -167,6 +167,8 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       return dispatch(controls, req, res, method, path, query, false)
     }
     if (isServicePath(path)) return dispatch(router, req, res, method, path, query, true)
+    // a few pages of the site live outside /api (the payment's result page): never the app
+    if (method === 'GET' && router.match(method, path)) return dispatch(router, req, res, method, path, query, false)
     if (method === 'GET' || method === 'HEAD') {
       if (uploads.serve(req, res, path, query)) return
       if (serveDemoAsset(res, path)) return

@@ -227,4 +227,9 @@ export function sessionRecordOf(user: DemoUser, token: string): SessionRecord {
   }
 }
 
+/** Whether a paid request carries the user's payment password; without one set, nothing does. */
+export function isPayPassword(user: DemoUser, pass: unknown): boolean {
+  return user.hasPayPass && typeof pass === 'string' && pass === user.payPass
+}
+
 resetState()

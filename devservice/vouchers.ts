@@ -1,6 +1,6 @@
 // Member vouchers ("代金券", the service calls them dosage): each belongs to one user and is usable,
 // used or expired. A voucher spent on taking an order is paid back when that order is settled.
-import { nextId, onReset } from './state'
+import { findUserById, nextId, onReset } from './state'
 
 /** 1 usable, 2 used, 3 expired. */
 export type VoucherStatus = 1 | 2 | 3
@@ -35,7 +35,20 @@ export function addVoucher(userId: number, amount: number, fields: Partial<Pick<
     ...fields,
   }
   vouchers.push(voucher)
+  countUsable(userId)
   return voucher
+}
+
+/** The owner's `redpacket_count` is the number of vouchers they can still use. */
+function countUsable(userId: number): void {
+  const owner = findUserById(userId)
+  if (owner) owner.redpacket_count = vouchersOf(userId, 1).length
+}
+
+/** A voucher spent on taking an order. */
+export function spendVoucher(voucher: DemoVoucher): void {
+  voucher.status = 2
+  countUsable(voucher.userId)
 }
 
 onReset(() => {

@@ -4,6 +4,7 @@
 //      against a floor page (Vue with one Vant button) built by the same toolchain;
 //  (c) median time of a push of the password-reset screen plus the back to the sign-in screen;
 //  (d) median time from six 4000 × 3000 JPEGs picked on the progress-pictures screen until six tiles show them.
+//  (e) with 2,000 fund records shown, median time from a further page's reply to its rows painted.
 import { execSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
@@ -12,6 +13,8 @@ import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { startDevService } from '../devservice/server'
+import { bookHistory } from '../devservice/ledger'
+import { findUserByPhone, sessionRecordOf, startSession } from '../devservice/state'
 import { serveStatic } from '../devservice/static'
 import { findChromium } from './chromium.mjs'
 
@@ -25,6 +28,11 @@ const SIGN_IN_TEXT = '登 录'
 const FLOOR_MARKER = '.van-button'
 const PICKER_RUNS = 9
 const PICTURES = 'pages/order/detail/UploadStart'
+const FUND_LIST = 'pages/fund/detail/fund'
+const FUND_ROWS_SHOWN = 2000
+const FUND_WARM_PAGES = 3
+const FUND_TIMED_PAGES = 15
+const FUND_PAGE_SIZE = 10
 
 interface Row {
   figure: string
@@ -216,6 +224,77 @@ async function proofPicker(browser: Browser, url: string): Promise<number> {
   await page.evaluate(pickShots, PICTURES)
   const times: number[] = []
   for (let i = 0; i < PICKER_RUNS; i += 1) times.push(await page.evaluate(pickShots, PICTURES))
+/** The demo publisher with enough fund records for the list to show 2,000 and page on; the app opens signed in. */
+function fundRecordsUser(): string {
+  const user = findUserByPhone('13800000001')!
+  const count = FUND_ROWS_SHOWN + (FUND_WARM_PAGES + FUND_TIMED_PAGES + 1) * FUND_PAGE_SIZE
+  bookHistory(user, Array.from({ length: count }, (_, i) => ({
+    daysAgo: 100 + i / 24, book: 'fund' as const, type: (i % 3 ? 2 : 1) as 1 | 2, yuan: 1 + (i % 7), source: i % 3 ? '发布订单' : '代练收入',
+  })))
+  return JSON.stringify({ ...sessionRecordOf(user, startSession(user)), pay_pass: 1 })
+}
+
+/** Runs before the app: notes when each fund-list reply has been read, the moment the list holds it. */
+function noteFundReplies(): void {
+  const replies: number[] = ((window as unknown as { __fundReplies: number[] }).__fundReplies = [])
+  const fetchPage = window.fetch.bind(window)
+  window.fetch = async (input, init) => {
+    const response = await fetchPage(input, init)
+    if (!String(input instanceof Request ? input.url : input).includes('/api/fund/getFundList')) return response
+    const text = response.text.bind(response)
+    response.text = async () => {
+      const body = await text()
+      replies.push(performance.now())
+      return body
+    }
+    return response
+  }
+}
+
+/** (d), inside the page: fills the list by scrolling to its end, then times further pages from reply to paint. */
+function fundPageTimes({ route, shown, warm, timed }: { route: string; shown: number; warm: number; timed: number }): Promise<number[]> {
+  const section = () => document.querySelector(`section[data-route="${route}"]`)
+  const rows = () => section()?.querySelectorAll('.record').length ?? 0
+  const replies = (window as unknown as { __fundReplies: number[] }).__fundReplies
+  const grown = (from: number) => new Promise<void>((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`the fund list stopped at ${rows()} rows`)), 10_000)
+    const observer = new MutationObserver(() => {
+      if (rows() <= from) return
+      observer.disconnect()
+      clearTimeout(timer)
+      done()
+    })
+    observer.observe(document.body, { childList: true, subtree: true })
+  })
+  const nextPage = async () => {
+    const from = rows()
+    const body = section()!.querySelector<HTMLElement>('.zlvk-page__body')!
+    body.scrollTop = body.scrollHeight
+    await grown(from)
+  }
+  const painted = () => new Promise<number>((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)))
+  return (async () => {
+    while (rows() < shown) await nextPage()
+    for (let i = 0; i < warm; i += 1) await nextPage()
+    const times: number[] = []
+    for (let i = 0; i < timed; i += 1) {
+      await nextPage()
+      const paint = await painted()
+      times.push(paint - replies[replies.length - 1])
+    }
+    return times
+  })()
+}
+
+async function fundRecordsPage(browser: Browser, url: string, session: string): Promise<number> {
+  const page = await openPage(browser)
+  await page.addInitScript((record) => localStorage.setItem('zlvk:userInfo', record), session)
+  await page.addInitScript(noteFundReplies)
+  await page.goto(url)
+  await page.locator('section[data-route="pages/index/index"]').waitFor({ state: 'visible' })
+  await page.evaluate((route) => (window as unknown as { __zlvk: { navigation: { reLaunch(u: string): Promise<void> } } }).__zlvk.navigation.reLaunch(route), '/' + FUND_LIST)
+  await page.locator(`section[data-route="${FUND_LIST}"] .record`).first().waitFor({ state: 'visible' })
+  const times = await page.evaluate(fundPageTimes, { route: FUND_LIST, shown: FUND_ROWS_SHOWN, warm: FUND_WARM_PAGES, timed: FUND_TIMED_PAGES })
   await page.context().close()
   return median(times)
 }
@@ -252,11 +331,13 @@ async function measure(browser: Browser, appUrl: string, floorUrl: string): Prom
 
   const pair = await pushBack(browser, appUrl)
   const picker = await proofPicker(browser, appUrl)
+  const fundPage = await fundRecordsPage(browser, appUrl, fundRecordsUser())
   return [
     { figure: `(a) entry JS+CSS gzip (${entry.files} files)`, value: `${kb.toFixed(1)} KB`, target: '≤ 120 KB', pass: kb <= 120 },
     { figure: `(b) entry painted, 4× CPU, median of ${PAINT_RUNS}`, value: `app ${appMs.toFixed(0)} ms / floor ${floorMs.toFixed(0)} ms = ${ratio.toFixed(2)}`, target: '≤ 1.5', pass: ratio <= 1.5 },
     { figure: `(c) push + back, median of ${TIMED_PAIRS}`, value: `${pair.toFixed(1)} ms`, target: '≤ 16 ms', pass: pair <= 16 },
     { figure: `(d) proof picker, six 4000×3000 JPEGs, median of ${PICKER_RUNS}`, value: `${picker.toFixed(0)} ms`, target: '≤ 100 ms', pass: picker <= 100 },
+    { figure: `(e) fund records: a page more after ${FUND_ROWS_SHOWN} rows, reply to paint, median of ${FUND_TIMED_PAGES}`, value: `${fundPage.toFixed(1)} ms`, target: '≤ 50 ms', pass: fundPage <= 50 },
   ]
 }
 

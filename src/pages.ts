@@ -52,7 +52,7 @@ export const routes: AppRoute[] = [
   { path: 'pages/login/register', ownHeader: true },
   { path: 'pages/index/index', ownHeader: true, isTabBar: true, isQuit: true },
   { path: 'pages/home/home', ownHeader: true, title: '首页' },
-  { path: 'pages/user/user', ownHeader: true, isTabBar: true, isQuit: true },
+  { path: 'pages/user/user', ownHeader: true, isTabBar: true, isQuit: true, pullDown: true },
   { path: 'pages/user/home', ownHeader: true },
   { path: 'pages/user/orderList', ownHeader: true },
   { path: 'pages/user/orderDetail', ownHeader: true, title: '' },

@@ -2,6 +2,7 @@
 // the user's own order lists.
 import { absoluteUrl } from '../address'
 import { currentUser, type Envelope, fail, ok, type Router } from '../http'
+import { debit, settleDifference } from '../ledger'
 import { changeOrder, createOrder, type DemoOrder, findOrder, type NewOrder, orderListItem, ordersOf } from '../orders'
 import { fitsTypes, PAGE_RULES } from '../listQuery'
 import { cents, payRefusal } from '../payments'
@@ -258,8 +259,8 @@ export function register(router: Router): void {
     const money = fields.money ?? 0
     const unpaid = passwordRefusal(user, body, money) ?? balanceRefusal(user, money)
     if (unpaid) return unpaid
-    user.money = cents(user.money - money)
-    createOrder({ ...fields, uid: user.id, status: 2 })
+    const order = createOrder({ ...fields, uid: user.id, status: 2 })
+    debit(user, money, { source: '发布订单', remark: `发布订单：${order.title}`, orderNo: order.orderNo })
     return ok(undefined, '发布成功')
   })
 
@@ -283,7 +284,7 @@ export function register(router: Router): void {
     const extra = cents(money - order.money)
     const unpaid = passwordRefusal(user, body, money) ?? balanceRefusal(user, Math.max(0, extra))
     if (unpaid) return unpaid
-    user.money = cents(user.money - extra)
+    settleDifference(user, extra, { source: extra > 0 ? '订单补款' : '订单退款', remark: `修改订单：${order.title}`, orderNo: order.orderNo })
     changeOrder(order, fields)
     return ok(undefined, '修改成功')
   })

@@ -1,5 +1,5 @@
 /** Amounts the service sends as numbers or as their decimal text, read as numbers (0 when unreadable). */
-function toYuan(value: unknown): number {
+export function toYuan(value: unknown): number {
   const n = typeof value === 'string' ? (value.trim() === '' ? NaN : Number(value)) : typeof value === 'number' ? value : NaN
   return Number.isFinite(n) ? n : 0
 }

@@ -75,10 +75,16 @@ export function getToken(): string {
 
 /**
  * The one writer of `userInfo`. The payment password (or its hash) the
- * service may send never reaches storage: only the marker 1 is kept.
+ * service may send never reaches storage: only the marker 1 is kept. A
+ * record that comes without a token keeps the stored one: stored bare, it
+ * would end the session.
  */
 export function storeSession(record: SessionRecord): void {
   const safe: SessionRecord = { ...record }
+  if (typeof safe.token !== 'string') {
+    const token = getToken()
+    if (token) safe.token = token
+  }
   if (isSet(safe.pay_pass)) safe.pay_pass = 1
   else delete safe.pay_pass
   setStorage(StorageKeys.userInfo, safe)

@@ -7,6 +7,11 @@ import { recordsOf } from './records'
 /** Rows of one page, or null when the page could not be had (the caller has told the user). */
 export type PageFetcher<T> = (pageNo: number, pageSize: number) => Promise<T[] | null>
 
+export interface PageFetcherOptions {
+  /** A 200 whose `data` is no list fails the page like no reply, instead of being an empty page. */
+  listOnly?: boolean
+}
+
 /**
  * The fetcher of a list endpoint whose other codes fail the page: "数据返回异常"
  * without a reply, `msg` for another code; rows that are no records are left out.
@@ -15,12 +20,14 @@ export type PageFetcher<T> = (pageNo: number, pageSize: number) => Promise<T[] |
  */
 export function pageFetcher<T extends object>(
   request: (pageNo: number, pageSize: number) => Promise<ApiEnvelope<T[]> | undefined>,
+  options: PageFetcherOptions = {},
 ): PageFetcher<T> {
   return async (pageNo, pageSize) => {
     if (pageNo === 1) showLoading('加载中')
     const res = await request(pageNo, pageSize)
-    if (!res || res.code !== 200) {
-      showToast({ title: replyMessage(res), icon: 'none' })
+    const malformed = res?.code === 200 && options.listOnly && !Array.isArray(res.data)
+    if (!res || res.code !== 200 || malformed) {
+      showToast({ title: malformed ? '数据返回异常' : replyMessage(res), icon: 'none' })
       return null
     }
     return recordsOf(res.data)

@@ -112,6 +112,7 @@ export async function navigate(page: Page, op: NavigationOp, url = '') {
 export interface LoggedRequest {
   method: string
   path: string
+  query: Record<string, string>
   headers: Record<string, string>
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: any

@@ -1,4 +1,4 @@
-import { test, expect, expectRoute, openSignedIn, navigate, storedSession, DEMO } from './fixtures'
+import { test, expect, expectRoute, openHomeTab, navigate, storedSession, DEMO } from './fixtures'
 import type { Page } from '@playwright/test'
 
 function screen(page: Page, route: string) {
@@ -37,8 +37,8 @@ for (const [route, url, title, shownTitle] of [
 }
 
 test('the session token reaches the site’s pages and the activity page', async ({ page, service }) => {
-  await openSignedIn(page, service, DEMO.publisher)
-  await expectRoute(page, 'pages/index/index')
+  // the "发单" tab opens its reward page by itself: come back from it before opening pages over the tab
+  await openHomeTab(page, service, DEMO.publisher)
   const token = (await storedSession(page))?.token
   expect(token).toBeTruthy()
 

@@ -39,6 +39,14 @@ describe('session record', () => {
     expect(hasPayPassword()).toBe(stored === 1)
   })
 
+  it.each([undefined, null, 7])('keeps the stored token when a record comes with the token %j', (token) => {
+    storeSession({ token: 'live', id: 1, name: 'a' })
+    storeSession({ token: token as never, id: 1, name: 'b' })
+    expect(getSession()).toMatchObject({ token: 'live', name: 'b' })
+    storeSession({ token: 'next', id: 1 })
+    expect(getSession()?.token).toBe('next')
+  })
+
   it('patches named fields and writes nothing without a record', () => {
     patchSession({ name: 'x' })
     expect(getSession()).toBeNull()

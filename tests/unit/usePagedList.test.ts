@@ -65,6 +65,12 @@ describe('page fetcher of a list endpoint', () => {
     expect(vi.mocked(showToast).mock.calls).toEqual(toast ? [[{ title: toast, icon: 'none' }]] : [])
   })
 
+  it.each([{ code: 200, data: { id: 1 } }, { code: 200 }])('fails the page of %j when it must hold a list', async (reply) => {
+    const fetch = pageFetcher(async () => reply as never, { listOnly: true })
+    expect(await fetch(1, 10)).toBeNull()
+    expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: '数据返回异常', icon: 'none' }]])
+  })
+
   it('shows the loading indicator for the first page only and passes the page on', async () => {
     const request = vi.fn(async () => ({ code: 200, data: [] }))
     const fetch = pageFetcher(request)

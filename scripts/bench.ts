@@ -2,7 +2,9 @@
 //  (a) gzip bytes of the JS and CSS the sign-in screen loads before it shows;
 //  (b) median time from navigation start to the sign-in screen painted, under 4× CPU throttling,
 //      against a floor page (Vue with one Vant button) built by the same toolchain;
-//  (c) median time of a push of the password-reset screen plus the back to the sign-in screen.
+//  (c) median time of a push of the password-reset screen plus the back to the sign-in screen;
+//  (d) the "发单" tab opened with a stored session under 4× CPU throttling: time to its first
+//      banner painted against the same floor page, and the total blocking time until then.
 import { execSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
@@ -11,6 +13,7 @@ import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { startDevService } from '../devservice/server'
+import { findUserByPhone, sessionRecordOf, startSession } from '../devservice/state'
 import { serveStatic } from '../devservice/static'
 import { findChromium } from './chromium.mjs'
 
@@ -22,6 +25,10 @@ const PUSHED = 'pages/login/forget'
 const ENTRY_SECTION = `section[data-route="${ENTRY}"]`
 const SIGN_IN_TEXT = '登 录'
 const FLOOR_MARKER = '.van-button'
+const PUBLISH_TAB_BANNER = 'section[data-route="pages/index/index"] .banner-swiper img'
+const SESSION_PHONE = '13800000001'
+/** A long task blocks input for the part of it beyond this. */
+const LONG_TASK_MS = 50
 
 interface Row {
   figure: string
@@ -39,7 +46,7 @@ function serveFloor(dir: string): Promise<Server> {
   const settings = { imSocketUrl: '', devPushUrl: '' }
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname
-    void serveStatic(res, dir, path, settings, false).then((served) => {
+    void serveStatic(res, dir, path, settings, false, req).then((served) => {
       if (!served) res.writeHead(404).end()
     })
   })
@@ -108,6 +115,54 @@ async function paintTime(browser: Browser, url: string, selector: string, text: 
   return painted
 }
 
+/**
+ * Runs before any script of the page: records long tasks from the start, and stores in __painted
+ * the time the first frame is painted after the first banner picture of the "发单" tab has decoded.
+ */
+function watchForBanner({ selector }: { selector: string }): void {
+  const w = window as unknown as { __painted?: number; __longTasks: { start: number; duration: number }[] }
+  w.__longTasks = []
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) w.__longTasks.push({ start: task.startTime, duration: task.duration })
+  }).observe({ type: 'longtask', buffered: true })
+  let seen = false
+  const observer = new MutationObserver(() => {
+    const picture = document.querySelector<HTMLImageElement>(selector)
+    if (seen || !picture?.src) return
+    seen = true
+    observer.disconnect()
+    void picture.decode().catch(() => undefined).then(() => requestAnimationFrame(() => setTimeout(() => {
+      w.__painted = performance.now()
+    }, 0)))
+  })
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] })
+}
+
+/** (d): one cold start with a stored session: ms to the banner painted and the blocking time until then. */
+async function publishTabTime(browser: Browser, url: string, session: string): Promise<{ painted: number; blocking: number }> {
+  const page = await openPage(browser)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.addInitScript((record) => localStorage.setItem('zlvk:userInfo', record), session)
+  await page.addInitScript(watchForBanner, { selector: PUBLISH_TAB_BANNER })
+  await page.goto(url)
+  const handle = await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted)
+  const painted = (await handle.jsonValue()) as number
+  const tasks = await page.evaluate(() => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks)
+  await page.context().close()
+  const blocking = tasks
+    .filter((t) => t.start < painted)
+    .reduce((sum, t) => sum + Math.max(0, Math.min(t.duration, painted - t.start) - LONG_TASK_MS), 0)
+  return { painted, blocking }
+}
+
+/** A stored session of a demo user, as the app keeps it after sign-in. */
+function storedSession(): string {
+  const user = findUserByPhone(SESSION_PHONE)
+  if (!user) throw new Error(`no demo user ${SESSION_PHONE}`)
+  return JSON.stringify(sessionRecordOf(user, startSession(user)))
+}
+
 /** (c): inside the page, `pairs` pushes and backs, each timed from the call to the screen shown. */
 function pushBackTimes({ pairs, entry, pushed }: { pairs: number; entry: string; pushed: string }): Promise<number[]> {
   const nav = (window as unknown as { __zlvk: { navigation: { navigateTo(u: string): Promise<void>; navigateBack(): Promise<void> } } }).__zlvk.navigation
@@ -166,25 +221,36 @@ async function measure(browser: Browser, appUrl: string, floorUrl: string): Prom
   const entry = await entryBytes(browser, appUrl)
   const kb = entry.bytes / 1024
 
-  // one discarded load of each first, then the runs interleaved so that drift hits both alike
+  // one discarded load of each first, then the runs interleaved so that drift hits all alike
   const appPaint = () => paintTime(browser, appUrl, `${ENTRY_SECTION} button`, SIGN_IN_TEXT)
   const floorPaint = () => paintTime(browser, floorUrl, FLOOR_MARKER, '')
+  const session = storedSession()
+  const tabPaint = () => publishTabTime(browser, appUrl, session)
   await appPaint()
   await floorPaint()
+  await tabPaint()
   const app: number[] = []
   const floor: number[] = []
+  const tab: number[] = []
+  const blocking: number[] = []
   for (let i = 0; i < PAINT_RUNS; i += 1) {
     app.push(await appPaint())
     floor.push(await floorPaint())
+    const run = await tabPaint()
+    tab.push(run.painted)
+    blocking.push(run.blocking)
   }
-  const [appMs, floorMs] = [median(app), median(floor)]
+  const [appMs, floorMs, tabMs, blockingMs] = [median(app), median(floor), median(tab), median(blocking)]
   const ratio = appMs / floorMs
+  const tabRatio = tabMs / floorMs
 
   const pair = await pushBack(browser, appUrl)
   return [
-    { figure: `(a) entry JS+CSS gzip (${entry.files} files)`, value: `${kb.toFixed(1)} KB`, target: '≤ 120 KB', pass: kb <= 120 },
+    { figure: `(a) entry JS+CSS gzip (${entry.files} files)`, value: `${kb.toFixed(1)} KB`, target: '≤ 100 KB', pass: kb <= 100 },
     { figure: `(b) entry painted, 4× CPU, median of ${PAINT_RUNS}`, value: `app ${appMs.toFixed(0)} ms / floor ${floorMs.toFixed(0)} ms = ${ratio.toFixed(2)}`, target: '≤ 1.5', pass: ratio <= 1.5 },
     { figure: `(c) push + back, median of ${TIMED_PAIRS}`, value: `${pair.toFixed(1)} ms`, target: '≤ 16 ms', pass: pair <= 16 },
+    { figure: `(d) publish tab banner painted, 4× CPU, median of ${PAINT_RUNS}`, value: `tab ${tabMs.toFixed(0)} ms / floor ${floorMs.toFixed(0)} ms = ${tabRatio.toFixed(2)}`, target: '≤ 2.0', pass: tabRatio <= 2 },
+    { figure: '(d) publish tab total blocking time, median', value: `${blockingMs.toFixed(0)} ms`, target: '≤ 200 ms', pass: blockingMs <= 200 },
   ]
 }
 

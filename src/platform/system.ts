@@ -6,11 +6,22 @@ export interface SystemInfo {
   windowWidth: number
 }
 
+/** The height of the status bar, notch or rounded corner over the top of the page (the top safe-area inset). */
+function safeAreaTop(): number {
+  if (typeof document === 'undefined' || !document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top)'
+  document.body.appendChild(probe)
+  const top = parseFloat(getComputedStyle(probe).paddingTop)
+  probe.remove()
+  return Number.isFinite(top) ? top : 0
+}
+
 export function getSystemInfo(): SystemInfo {
   const ua = navigator.userAgent
   return {
     platform: /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web',
-    statusBarHeight: 0,
+    statusBarHeight: safeAreaTop(),
     screenHeight: window.screen?.height ?? window.innerHeight,
     windowHeight: window.innerHeight,
     windowWidth: window.innerWidth,

@@ -87,19 +87,22 @@ async function entryBytes(browser: Browser, url: string): Promise<{ bytes: numbe
 
 /**
  * Runs before any script of the page: on the first appearance of the marker, waits for the next
- * frame and then a task (the frame has been painted by then) and stores the time in __painted.
+ * frame and then a task (the frame has been painted by then) and resolves __painted with the time.
+ * The bench awaits that promise instead of polling, which would load the page it measures.
  */
 function watchForMarker({ selector, text }: { selector: string; text: string }): void {
   const present = () => [...document.querySelectorAll(selector)].some((el) => el.textContent?.includes(text))
-  const observer = new MutationObserver(() => {
-    if (!present()) return
-    observer.disconnect()
-    requestAnimationFrame(() => setTimeout(() => {
-      ;(window as unknown as { __painted: number }).__painted = performance.now()
-    }, 0))
+  ;(window as unknown as { __painted: Promise<number> }).__painted = new Promise((done) => {
+    const observer = new MutationObserver(() => {
+      if (!present()) return
+      observer.disconnect()
+      requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0))
+    })
+    observer.observe(document, { childList: true, subtree: true, characterData: true })
   })
-  observer.observe(document, { childList: true, subtree: true, characterData: true })
 }
+
+const paintedAt = (page: Page) => page.evaluate(() => (window as unknown as { __painted: Promise<number> }).__painted)
 
 /** (b): one cold load under 4× CPU throttling, in ms from navigation start. */
 async function paintTime(browser: Browser, url: string, selector: string, text: string): Promise<number> {
@@ -108,34 +111,30 @@ async function paintTime(browser: Browser, url: string, selector: string, text: 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.addInitScript(watchForMarker, { selector, text })
   await page.goto(url)
-  await page.locator(selector, { hasText: text }).first().waitFor({ state: 'visible' })
-  const handle = await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted)
-  const painted = (await handle.jsonValue()) as number
+  const painted = await paintedAt(page)
   await page.context().close()
   return painted
 }
 
 /**
- * Runs before any script of the page: records long tasks from the start, and stores in __painted
+ * Runs before any script of the page: records long tasks from the start, and resolves __painted with
  * the time the first frame is painted after the first banner picture of the "发单" tab has decoded.
  */
 function watchForBanner({ selector }: { selector: string }): void {
-  const w = window as unknown as { __painted?: number; __longTasks: { start: number; duration: number }[] }
+  const w = window as unknown as { __painted: Promise<number>; __longTasks: { start: number; duration: number }[] }
   w.__longTasks = []
   new PerformanceObserver((list) => {
     for (const task of list.getEntries()) w.__longTasks.push({ start: task.startTime, duration: task.duration })
   }).observe({ type: 'longtask', buffered: true })
-  let seen = false
-  const observer = new MutationObserver(() => {
-    const picture = document.querySelector<HTMLImageElement>(selector)
-    if (seen || !picture?.src) return
-    seen = true
-    observer.disconnect()
-    void picture.decode().catch(() => undefined).then(() => requestAnimationFrame(() => setTimeout(() => {
-      w.__painted = performance.now()
-    }, 0)))
+  w.__painted = new Promise((done) => {
+    const observer = new MutationObserver(() => {
+      const picture = document.querySelector<HTMLImageElement>(selector)
+      if (!picture?.src) return
+      observer.disconnect()
+      void picture.decode().catch(() => undefined).then(() => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)))
+    })
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] })
   })
-  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] })
 }
 
 /** (d): one cold start with a stored session: ms to the banner painted and the blocking time until then. */
@@ -146,10 +145,10 @@ async function publishTabTime(browser: Browser, url: string, session: string): P
   await page.addInitScript((record) => localStorage.setItem('zlvk:userInfo', record), session)
   await page.addInitScript(watchForBanner, { selector: PUBLISH_TAB_BANNER })
   await page.goto(url)
-  const handle = await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted)
-  const painted = (await handle.jsonValue()) as number
+  const painted = await paintedAt(page)
   const tasks = await page.evaluate(() => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks)
   await page.context().close()
+  // the part of each long task beyond 50 ms, counted up to the paint
   const blocking = tasks
     .filter((t) => t.start < painted)
     .reduce((sum, t) => sum + Math.max(0, Math.min(t.duration, painted - t.start) - LONG_TASK_MS), 0)

@@ -1,5 +1,5 @@
 import { reactive, shallowReactive, markRaw } from 'vue'
-import { parseRoute, buildRoute, type Query } from './route'
+import { parseRoute, buildRoute, type ParsedRoute, type Query } from './route'
 
 export type PageHook = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh'
 
@@ -168,7 +168,7 @@ function close(entry: PageEntry): void {
   entry.mounted = false
 }
 
-function resolve(op: string, url: string): { path: string; query: Query; search: string } {
+function resolve(op: string, url: string): ParsedRoute {
   const top = topEntry()
   const parsed = parseRoute(url, top?.route ?? '')
   if (!routes.has(parsed.path)) throw new NavigationError(op, `page "${parsed.path}" is not found`)
@@ -241,7 +241,7 @@ export function reLaunch(url: string): Promise<void> {
  * after a session ended) does this too: the screens of the ended session are
  * unloaded, and history no longer leads back to them.
  */
-function openAlone(target: { path: string; query: Query; search: string }): HistoryMove {
+function openAlone(target: ParsedRoute): HistoryMove {
   const closing = [...stackState.stack].reverse()
   const tabs = stackState.tabs
   const entry = createEntry(target.path, target.query, target.search)

@@ -136,9 +136,13 @@ test('the hall\'s filter drawer dims the whole screen, the sub-tab strip include
   const strip = await hall.locator('.tab-strip').boundingBox()
   await hall.locator('[data-filter="screen"]').click()
   const drawer = page.locator('[data-panel="screen"]')
-  await expect(drawer).toBeVisible()
+  // slid in from the right edge: it has landed once its right edge meets the screen's
+  const rightEdge = async () => {
+    const b = await drawer.boundingBox()
+    return b ? Math.round(b.x + b.width) : 0
+  }
+  await expect.poll(rightEdge).toBe(390)
   const box = (await drawer.boundingBox())!
-  expect(box.x + box.width).toBeCloseTo(390, 0)
   expect(box.x).toBeGreaterThan(0)
   // what a tap on the strip beside the drawer hits: the dim layer, not the strip
   const hit = await page.evaluate(([x, y]) => {

@@ -73,7 +73,9 @@ test('the publish tab shows its blocks and opens the reward page once per load',
 
 test('the reward page is not pushed over a screen the user has moved to', async ({ page, service }) => {
   await service.control('force', { path: '/api/app/getActivityPopupList', code: 500, msg: '' })
+  // time stands still from the start, so the 300 ms to the reward page cannot run out before the tap
   await page.clock.install()
+  await page.clock.pauseAt(Date.now() + 1000)
   const boosters = page.waitForResponse((r) => r.url().includes('/api/user/getHighScoreUserList'))
   await openSignedIn(page, service, DEMO.publisher)
   await expectRoute(page, TAB)

@@ -88,6 +88,7 @@ export function usePublishFlow(pad: Ref<PayPad | null>, form: () => PublishForm,
     }
   }
 
+  /** "确认退出": back one screen, or to the "发单" tab from the first one; never from under another screen. */
   function leaveForm(): void {
     const pages = getCurrentPages()
     if (pages[pages.length - 1]?.key !== entry.key) return

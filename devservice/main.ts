@@ -1,4 +1,5 @@
 // tsx devservice/main.ts [--serve dist] [--port 8080] [--im-port 8081] [--controls]
+// PORT and IM_PORT in the environment set the ports too; the options win over them.
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { startDevService } from './server'
@@ -19,8 +20,12 @@ function portArg(name: string, value: string | undefined): number {
   return port
 }
 
-function parseArgs(argv: string[]): Args {
-  const args: Args = { port: 8080, controls: process.env.DEVSERVICE_CONTROLS === '1' }
+function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Args {
+  const args: Args = {
+    port: env.PORT ? portArg('PORT', env.PORT) : 8080,
+    imPort: env.IM_PORT ? portArg('IM_PORT', env.IM_PORT) : undefined,
+    controls: env.DEVSERVICE_CONTROLS === '1',
+  }
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i]
     if (arg === '--serve') {
@@ -38,7 +43,7 @@ function parseArgs(argv: string[]): Args {
 async function main(): Promise<void> {
   let args: Args
   try {
-    args = parseArgs(process.argv.slice(2))
+    args = parseArgs(process.argv.slice(2), process.env)
   } catch (error) {
     console.error(`${(error as Error).message}\n${USAGE}`)
     process.exit(2)

@@ -172,7 +172,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     if (method === 'GET' || method === 'HEAD') {
       if (uploads.serve(req, res, path, query)) return
       if (serveDemoAsset(res, path)) return
-      if (opts.staticDir && (await serveStatic(res, opts.staticDir, path, settings, method === 'HEAD'))) return
+      if (opts.staticDir && (await serveStatic(res, opts.staticDir, path, settings, method === 'HEAD', req))) return
     }
     sendJson(res, 404, NOT_FOUND)
   }

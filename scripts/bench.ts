@@ -3,8 +3,10 @@
 //  (b) median time from navigation start to the sign-in screen painted, under 4× CPU throttling,
 //      against a floor page (Vue with one Vant button) built by the same toolchain;
 //  (c) median time of a push of the password-reset screen plus the back to the sign-in screen;
-//  (d) median time from six 4000 × 3000 JPEGs picked on the progress-pictures screen until six tiles show them.
-//  (e) with 2,000 fund records shown, median time from a further page's reply to its rows painted.
+//  (d) the "发单" tab opened with a stored session under 4× CPU throttling: time to its first
+//      banner painted against the same floor page, and the total blocking time until then;
+//  (e) median time from six 4000 × 3000 JPEGs picked on the progress-pictures screen until six tiles show them;
+//  (f) with 2,000 fund records shown, median time from a further page's reply to its rows painted.
 import { execSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
@@ -33,6 +35,10 @@ const FUND_ROWS_SHOWN = 2000
 const FUND_WARM_PAGES = 3
 const FUND_TIMED_PAGES = 15
 const FUND_PAGE_SIZE = 10
+const PUBLISH_TAB_BANNER = 'section[data-route="pages/index/index"] .banner-swiper img'
+const SESSION_PHONE = '13800000001'
+/** A long task blocks input for the part of it beyond this. */
+const LONG_TASK_MS = 50
 
 interface Row {
   figure: string
@@ -50,7 +56,7 @@ function serveFloor(dir: string): Promise<Server> {
   const settings = { imSocketUrl: '', devPushUrl: '' }
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname
-    void serveStatic(res, dir, path, settings, false).then((served) => {
+    void serveStatic(res, dir, path, settings, false, req).then((served) => {
       if (!served) res.writeHead(404).end()
     })
   })
@@ -91,19 +97,22 @@ async function entryBytes(browser: Browser, url: string): Promise<{ bytes: numbe
 
 /**
  * Runs before any script of the page: on the first appearance of the marker, waits for the next
- * frame and then a task (the frame has been painted by then) and stores the time in __painted.
+ * frame and then a task (the frame has been painted by then) and resolves __painted with the time.
+ * The bench awaits that promise instead of polling, which would load the page it measures.
  */
 function watchForMarker({ selector, text }: { selector: string; text: string }): void {
   const present = () => [...document.querySelectorAll(selector)].some((el) => el.textContent?.includes(text))
-  const observer = new MutationObserver(() => {
-    if (!present()) return
-    observer.disconnect()
-    requestAnimationFrame(() => setTimeout(() => {
-      ;(window as unknown as { __painted: number }).__painted = performance.now()
-    }, 0))
+  ;(window as unknown as { __painted: Promise<number> }).__painted = new Promise((done) => {
+    const observer = new MutationObserver(() => {
+      if (!present()) return
+      observer.disconnect()
+      requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0))
+    })
+    observer.observe(document, { childList: true, subtree: true, characterData: true })
   })
-  observer.observe(document, { childList: true, subtree: true, characterData: true })
 }
+
+const paintedAt = (page: Page) => page.evaluate(() => (window as unknown as { __painted: Promise<number> }).__painted)
 
 /** (b): one cold load under 4× CPU throttling, in ms from navigation start. */
 async function paintTime(browser: Browser, url: string, selector: string, text: string): Promise<number> {
@@ -112,11 +121,55 @@ async function paintTime(browser: Browser, url: string, selector: string, text: 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.addInitScript(watchForMarker, { selector, text })
   await page.goto(url)
-  await page.locator(selector, { hasText: text }).first().waitFor({ state: 'visible' })
-  const handle = await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted)
-  const painted = (await handle.jsonValue()) as number
+  const painted = await paintedAt(page)
   await page.context().close()
   return painted
+}
+
+/**
+ * Runs before any script of the page: records long tasks from the start, and resolves __painted with
+ * the time the first frame is painted after the first banner picture of the "发单" tab has decoded.
+ */
+function watchForBanner({ selector }: { selector: string }): void {
+  const w = window as unknown as { __painted: Promise<number>; __longTasks: { start: number; duration: number }[] }
+  w.__longTasks = []
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) w.__longTasks.push({ start: task.startTime, duration: task.duration })
+  }).observe({ type: 'longtask', buffered: true })
+  w.__painted = new Promise((done) => {
+    const observer = new MutationObserver(() => {
+      const picture = document.querySelector<HTMLImageElement>(selector)
+      if (!picture?.src) return
+      observer.disconnect()
+      void picture.decode().catch(() => undefined).then(() => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)))
+    })
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] })
+  })
+}
+
+/** (d): one cold start with a stored session: ms to the banner painted and the blocking time until then. */
+async function publishTabTime(browser: Browser, url: string, session: string): Promise<{ painted: number; blocking: number }> {
+  const page = await openPage(browser)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.addInitScript((record) => localStorage.setItem('zlvk:userInfo', record), session)
+  await page.addInitScript(watchForBanner, { selector: PUBLISH_TAB_BANNER })
+  await page.goto(url)
+  const painted = await paintedAt(page)
+  const tasks = await page.evaluate(() => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks)
+  await page.context().close()
+  // the part of each long task beyond 50 ms, counted up to the paint
+  const blocking = tasks
+    .filter((t) => t.start < painted)
+    .reduce((sum, t) => sum + Math.max(0, Math.min(t.duration, painted - t.start) - LONG_TASK_MS), 0)
+  return { painted, blocking }
+}
+
+/** A stored session of a demo user, as the app keeps it after sign-in. */
+function storedSession(): string {
+  const user = findUserByPhone(SESSION_PHONE)
+  if (!user) throw new Error(`no demo user ${SESSION_PHONE}`)
+  return JSON.stringify(sessionRecordOf(user, startSession(user)))
 }
 
 /** (c): inside the page, `pairs` pushes and backs, each timed from the call to the screen shown. */
@@ -315,29 +368,40 @@ async function measure(browser: Browser, appUrl: string, floorUrl: string): Prom
   const entry = await entryBytes(browser, appUrl)
   const kb = entry.bytes / 1024
 
-  // one discarded load of each first, then the runs interleaved so that drift hits both alike
+  // one discarded load of each first, then the runs interleaved so that drift hits all alike
   const appPaint = () => paintTime(browser, appUrl, `${ENTRY_SECTION} button`, SIGN_IN_TEXT)
   const floorPaint = () => paintTime(browser, floorUrl, FLOOR_MARKER, '')
+  const session = storedSession()
+  const tabPaint = () => publishTabTime(browser, appUrl, session)
   await appPaint()
   await floorPaint()
+  await tabPaint()
   const app: number[] = []
   const floor: number[] = []
+  const tab: number[] = []
+  const blocking: number[] = []
   for (let i = 0; i < PAINT_RUNS; i += 1) {
     app.push(await appPaint())
     floor.push(await floorPaint())
+    const run = await tabPaint()
+    tab.push(run.painted)
+    blocking.push(run.blocking)
   }
-  const [appMs, floorMs] = [median(app), median(floor)]
+  const [appMs, floorMs, tabMs, blockingMs] = [median(app), median(floor), median(tab), median(blocking)]
   const ratio = appMs / floorMs
+  const tabRatio = tabMs / floorMs
 
   const pair = await pushBack(browser, appUrl)
   const picker = await proofPicker(browser, appUrl)
   const fundPage = await fundRecordsPage(browser, appUrl, fundRecordsUser())
   return [
-    { figure: `(a) entry JS+CSS gzip (${entry.files} files)`, value: `${kb.toFixed(1)} KB`, target: '≤ 120 KB', pass: kb <= 120 },
+    { figure: `(a) entry JS+CSS gzip (${entry.files} files)`, value: `${kb.toFixed(1)} KB`, target: '≤ 100 KB', pass: kb <= 100 },
     { figure: `(b) entry painted, 4× CPU, median of ${PAINT_RUNS}`, value: `app ${appMs.toFixed(0)} ms / floor ${floorMs.toFixed(0)} ms = ${ratio.toFixed(2)}`, target: '≤ 1.5', pass: ratio <= 1.5 },
     { figure: `(c) push + back, median of ${TIMED_PAIRS}`, value: `${pair.toFixed(1)} ms`, target: '≤ 16 ms', pass: pair <= 16 },
-    { figure: `(d) proof picker, six 4000×3000 JPEGs, median of ${PICKER_RUNS}`, value: `${picker.toFixed(0)} ms`, target: '≤ 100 ms', pass: picker <= 100 },
-    { figure: `(e) fund records: a page more after ${FUND_ROWS_SHOWN} rows, reply to paint, median of ${FUND_TIMED_PAGES}`, value: `${fundPage.toFixed(1)} ms`, target: '≤ 50 ms', pass: fundPage <= 50 },
+    { figure: `(d) publish tab banner painted, 4× CPU, median of ${PAINT_RUNS}`, value: `tab ${tabMs.toFixed(0)} ms / floor ${floorMs.toFixed(0)} ms = ${tabRatio.toFixed(2)}`, target: '≤ 2.0', pass: tabRatio <= 2 },
+    { figure: '(d) publish tab total blocking time, median', value: `${blockingMs.toFixed(0)} ms`, target: '≤ 200 ms', pass: blockingMs <= 200 },
+    { figure: `(e) proof picker, six 4000×3000 JPEGs, median of ${PICKER_RUNS}`, value: `${picker.toFixed(0)} ms`, target: '≤ 100 ms', pass: picker <= 100 },
+    { figure: `(f) fund records: a page more after ${FUND_ROWS_SHOWN} rows, reply to paint, median of ${FUND_TIMED_PAGES}`, value: `${fundPage.toFixed(1)} ms`, target: '≤ 50 ms', pass: fundPage <= 50 },
   ]
 }
 

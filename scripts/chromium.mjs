@@ -1,5 +1,6 @@
 // Finds the Chromium the browser tests drive: CHROMIUM_PATH, else one on PATH.
-// As root on Debian it installs Debian's package; never a downloaded browser.
+// As root on Debian it installs Debian's package, with a CJK font when none is there (without one
+// the app's Chinese text shows as boxes); never a downloaded browser.
 import { execSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 
@@ -15,6 +16,20 @@ function onPath() {
   return ''
 }
 
+const CJK_FONT_PACKAGE = 'fonts-noto-cjk'
+
+function hasCjkFont() {
+  try {
+    return execSync('fc-list :lang=zh family', { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim() !== ''
+  } catch {
+    return false
+  }
+}
+
+function aptInstall(packages) {
+  execSync(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages.join(' ')}`, { stdio: 'inherit' })
+}
+
 export function findChromium({ install = false } = {}) {
   const named = process.env.CHROMIUM_PATH
   if (named) {
@@ -23,10 +38,13 @@ export function findChromium({ install = false } = {}) {
   }
   let found = onPath()
   const debian = existsSync('/etc/debian_version')
-  if (!found && install && process.getuid?.() === 0 && debian) {
-    console.log('Installing Debian\'s chromium for the browser tests…')
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', { stdio: 'inherit' })
+  const missing = [...(found ? [] : ['chromium']), ...(hasCjkFont() ? [] : [CJK_FONT_PACKAGE])]
+  if (missing.length && install && process.getuid?.() === 0 && debian) {
+    console.log(`Installing Debian's ${missing.join(' and ')} for the browser tests…`)
+    aptInstall(missing)
     found = onPath()
+  } else if (found && !hasCjkFont()) {
+    console.warn(`No CJK font found: Chinese text will show as boxes (Debian: sudo apt-get install ${CJK_FONT_PACKAGE}).`)
   }
   if (!found) {
     const hint = debian ? 'sudo apt-get install chromium' : 'install Chromium with your system\'s package manager'

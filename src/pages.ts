@@ -16,8 +16,6 @@ export const appConfig = {
 export interface AppRoute extends RouteInfo {
   /** The screen draws its own header (and its own back button). */
   ownHeader?: boolean
-  /** On these a back press leaves the app instead of going back. */
-  isQuit?: boolean
   /** Shown over the current screen on a transparent background. */
   popup?: boolean
   /** The screen has the page-level pull-down (its `onPullDownRefresh` handlers run). */

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { appVisibilityChanged } from './pageStack'
 
 /** App-wide global data: the one piece of shared state outside storage. */
 export const globalData = reactive({ pushCid: '' })
@@ -21,11 +22,21 @@ function run(hook: AppHook): void {
   }
 }
 
-/** Launch once, then show; later returns to the front show again. */
+/**
+ * Launch once, then show; later the app goes to the back (hide) and comes to
+ * the front again (show), and each time the screen on top follows the app.
+ */
 export function launchApp(): void {
   if (launched) return
   launched = true
   run('launch')
   run('show')
-  document.addEventListener('visibilitychange', () => run(document.visibilityState === 'visible' ? 'show' : 'hide'))
+  let visible = document.visibilityState === 'visible'
+  document.addEventListener('visibilitychange', () => {
+    const now = document.visibilityState === 'visible'
+    if (now === visible) return
+    visible = now
+    run(now ? 'show' : 'hide')
+    appVisibilityChanged(now)
+  })
 }

@@ -1,5 +1,5 @@
 import { reactive, shallowReactive, markRaw } from 'vue'
-import { parseRoute, buildRoute, type Query } from './route'
+import { parseRoute, buildRoute, type ParsedRoute, type Query } from './route'
 
 export type PageHook = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh'
 
@@ -7,6 +7,8 @@ export interface RouteInfo {
   path: string
   title?: string
   isTabBar?: boolean
+  /** On these a back press leaves the app: they only ever open as the bottom of the stack. */
+  isQuit?: boolean
 }
 
 /** One screen of the stack (or a live tab screen). Each entry is its own instance. */
@@ -166,7 +168,7 @@ function close(entry: PageEntry): void {
   entry.mounted = false
 }
 
-function resolve(op: string, url: string): { path: string; query: Query; search: string } {
+function resolve(op: string, url: string): ParsedRoute {
   const top = topEntry()
   const parsed = parseRoute(url, top?.route ?? '')
   if (!routes.has(parsed.path)) throw new NavigationError(op, `page "${parsed.path}" is not found`)
@@ -181,6 +183,7 @@ export function navigateTo(url: string): Promise<void> {
   return navigate(() => {
     const target = resolve('navigateTo', url)
     if (routes.get(target.path)?.isTabBar) throw new NavigationError('navigateTo', 'can not navigateTo a tabbar page')
+    if (routes.get(target.path)?.isQuit) return openAlone(target)
     const prev = topEntry()
     const entry = createEntry(target.path, target.query, target.search)
     stackState.stack = [...stackState.stack, entry]
@@ -195,6 +198,7 @@ export function redirectTo(url: string): Promise<void> {
   return navigate(() => {
     const target = resolve('redirectTo', url)
     if (routes.get(target.path)?.isTabBar) throw new NavigationError('redirectTo', 'can not redirectTo a tabbar page')
+    if (routes.get(target.path)?.isQuit) return openAlone(target)
     const prev = topEntry()
     const entry = createEntry(target.path, target.query, target.search)
     stackState.stack = [...stackState.stack.slice(0, -1), entry]
@@ -228,17 +232,24 @@ function backBy(delta: number): number {
 }
 
 export function reLaunch(url: string): Promise<void> {
-  return navigate(() => {
-    const target = resolve('reLaunch', url)
-    const closing = [...stackState.stack].reverse()
-    const tabs = stackState.tabs
-    const entry = createEntry(target.path, target.query, target.search)
-    stackState.stack = [entry]
-    stackState.tabs = entry.isTab ? [entry] : []
-    closing.forEach(close)
-    tabs.filter((t) => !closing.includes(t)).forEach(close)
-    return rewindHistory(urlOf(entry))
-  })
+  return navigate(() => openAlone(resolve('reLaunch', url)))
+}
+
+/**
+ * Empties the stack (the live tabs too) and opens one screen as the only one.
+ * Pushing or redirecting to a screen a back press leaves the app from (sign-in
+ * after a session ended) does this too: the screens of the ended session are
+ * unloaded, and history no longer leads back to them.
+ */
+function openAlone(target: ParsedRoute): HistoryMove {
+  const closing = [...stackState.stack].reverse()
+  const tabs = stackState.tabs
+  const entry = createEntry(target.path, target.query, target.search)
+  stackState.stack = [entry]
+  stackState.tabs = entry.isTab ? [entry] : []
+  closing.forEach(close)
+  tabs.filter((t) => !closing.includes(t)).forEach(close)
+  return rewindHistory(urlOf(entry))
 }
 
 export function switchTab(url: string): Promise<void> {
@@ -279,6 +290,12 @@ export function startAt(url: string): Promise<void> {
     depth = 0
     return () => history?.replace(urlOf(entry), 0)
   })
+}
+
+/** The app went to the back or came to the front: the screen on top follows, after the app's own hooks. */
+export function appVisibilityChanged(visible: boolean): void {
+  const top = topEntry()
+  if (top) fire(top, visible ? 'show' : 'hide')
 }
 
 /** The browser moved through history by itself (back or forward button). */

@@ -48,54 +48,86 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /**
+   * What a tap outside (or a back press) means for a dialog with a cancel button: 'cancel' (the
+   * default) answers as the cancel button; 'dismiss' closes it with neither button chosen, for
+   * dialogs whose cancel does something destructive ("确认退出", "删除", sign-out). A dialog
+   * without a cancel button must be answered by its button.
+   */
+  tapOutside?: 'cancel' | 'dismiss'
+  /** Closes the dialog, with neither button chosen, when aborted (its screen was covered or left). */
+  signal?: AbortSignal
 }
 
+/** Neither is true when the dialog was dismissed without a choice. */
 export interface ModalResult {
   confirm: boolean
   cancel: boolean
 }
 
-/** Mounts one overlay of its own, so two dialogs can stand at once, the later on top. */
-function mountOverlay(render: (close: () => void) => ReturnType<typeof h>): void {
+/**
+ * Mounts one overlay of its own, so two dialogs can stand at once, the later on top.
+ * Returns the function that takes it down once its closing animation has run.
+ */
+function mountOverlay(render: () => ReturnType<typeof h>): () => void {
   const host = document.createElement('div')
   document.body.appendChild(host)
-  const app = createApp({ render: () => render(() => setTimeout(() => { app.unmount(); host.remove() }, 300)) })
+  const app = createApp({ render })
   app.mount(host)
+  let gone = false
+  return () => {
+    if (gone) return
+    gone = true
+    setTimeout(() => {
+      app.unmount()
+      host.remove()
+    }, 300)
+  }
 }
+
+const DISMISSED: ModalResult = { confirm: false, cancel: false }
 
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const Dialog = await dialog()
+  const withCancel = options.showCancel ?? true
+  const outside = options.tapOutside === 'dismiss' ? DISMISSED : { confirm: false, cancel: true }
   return new Promise((resolve) => {
     const show = ref(true)
-    mountOverlay((dispose) => {
-      let settled = false
-      const finish = (confirm: boolean) => {
-        // a button also closes the popup: answer once
-        if (settled) return
-        settled = true
-        show.value = false
-        resolve({ confirm, cancel: !confirm })
-        dispose()
-      }
-      return h(Dialog, {
+    let settled = false
+    const finish = (result: ModalResult) => {
+      // a button also closes the popup: answer once
+      if (settled) return
+      settled = true
+      show.value = false
+      options.signal?.removeEventListener('abort', dismiss)
+      resolve(result)
+      dispose()
+    }
+    const dismiss = () => finish(DISMISSED)
+    const dispose = mountOverlay(() =>
+      h(Dialog, {
         show: show.value,
         title: options.title ?? '',
         message: options.content,
-        showCancelButton: options.showCancel ?? true,
+        showCancelButton: withCancel,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
         confirmButtonColor: '#FC8800',
         className: 'zlvk-modal',
         teleport: 'body',
-        // a dialog that offers a cancel also closes, as cancelled, on a tap outside; a lone button must be answered
-        closeOnClickOverlay: options.showCancel ?? true,
-        onConfirm: () => finish(true),
-        onCancel: () => finish(false),
+        // a dialog that must be answered stays through a tap outside and a back press
+        closeOnClickOverlay: withCancel,
+        closeOnPopstate: withCancel,
+        onConfirm: () => finish({ confirm: true, cancel: false }),
+        onCancel: () => finish({ confirm: false, cancel: true }),
+        // closed by neither button: a tap outside or a back press
         'onUpdate:show': (shown: boolean) => {
-          if (!shown) finish(false)
+          if (!shown) finish(outside)
         },
-      })
-    })
+      }),
+    )
+    if (options.signal?.aborted) dismiss()
+    else options.signal?.addEventListener('abort', dismiss)
   })
 }
 
@@ -104,16 +136,16 @@ export async function showActionSheet(itemList: string[]): Promise<number | null
   const ActionSheet = await actionSheet()
   return new Promise((resolve) => {
     const show = ref(true)
-    mountOverlay((dispose) => {
-      let settled = false
-      const finish = (index: number | null) => {
-        if (settled) return
-        settled = true
-        show.value = false
-        resolve(index)
-        dispose()
-      }
-      return h(ActionSheet, {
+    let settled = false
+    const finish = (index: number | null) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      resolve(index)
+      dispose()
+    }
+    const dispose = mountOverlay(() =>
+      h(ActionSheet, {
         show: show.value,
         actions: itemList.map((name) => ({ name })),
         cancelText: '取消',
@@ -122,7 +154,7 @@ export async function showActionSheet(itemList: string[]): Promise<number | null
         onSelect: (_: unknown, index: number) => finish(index),
         onCancel: () => finish(null),
         'onUpdate:show': (v: boolean) => { if (!v) finish(null) },
-      })
-    })
+      }),
+    )
   })
 }

@@ -87,7 +87,11 @@ test('an HTTP 500 shows "请重试..." and a body 401 ends the session with "请
   const modal = page.locator('.zlvk-modal')
   await expect(modal.getByText('请重新登录')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('zlvk:userInfo'))).not.toBeNull()
+  const stackKeys = () => page.evaluate(() => (window as unknown as { __zlvk: { navigation: { getCurrentPages(): { key: number }[] } } }).__zlvk.navigation.getCurrentPages().map((p) => p.key))
+  const [first] = await stackKeys()
   await modal.getByRole('button', { name: '确定' }).click()
-  await expect.poll(() => page.locator('section[data-route="pages/login/login"]').count()).toBe(2)
+  // a fresh sign-in screen takes the place of the first: sign-in is always the bottom of the stack
+  await expect.poll(async () => (await stackKeys()).filter((key) => key !== first)).toHaveLength(1)
+  await expect(page.locator('section[data-route="pages/login/login"]')).toHaveCount(1)
   expect(await page.evaluate(() => localStorage.getItem('zlvk:userInfo'))).toBeNull()
 })

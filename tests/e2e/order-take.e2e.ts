@@ -49,8 +49,10 @@ test('a booster filters the hall, takes an order with a voucher after a wrong pa
   await bar.locator('[data-filter="sort"]').click()
   await bar.locator('[data-panel="sort"]').getByText('价格最低').click()
   await bar.locator('[data-filter="screen"]').click()
-  await bar.getByRole('button', { name: '10-50元' }).click()
-  await bar.locator('[data-panel="screen"]').getByRole('button', { name: '确定' }).click()
+  // the drawer stands over the whole screen, outside the bar
+  const drawer = page.locator('[data-panel="screen"]')
+  await drawer.getByRole('button', { name: '10-50元' }).click()
+  await drawer.getByRole('button', { name: '确定' }).click()
   await expect(hallCards(page).locator('.order-card__title')).toHaveText(['铭文升级', '钻石1到星耀5 代练', '巅峰赛1600到1800'])
 
   const orderNo = await openOrder(page, '钻石1到星耀5 代练')

@@ -1,7 +1,9 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { get } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { type DevService, startDevService } from '../../devservice/server'
@@ -279,6 +281,8 @@ describe('devservice without controls, serving the app', () => {
     dir = mkdtempSync(join(tmpdir(), 'zlvk-static-'))
     writeFileSync(join(dir, 'index.html'), '<html><head><title>app</title></head><body></body></html>')
     writeFileSync(join(dir, 'app.js'), 'console.log(1)')
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'assets', 'index-AbC_12-z.js'), `export const rows = ${JSON.stringify(Array.from({ length: 600 }, (_, i) => i))}\n`)
     service = await startDevService({ port: 0, staticDir: dir, controls: false, quiet: true })
   })
   afterAll(async () => {
@@ -295,6 +299,36 @@ describe('devservice without controls, serving the app', () => {
     }
     expect((await call('/app.js')).type).toMatch(/^text\/javascript/)
     for (const path of ['/missing.js', '/..%2F..%2Fetc%2Fpasswd']) expect((await call(path)).status).toBe(404)
+  })
+
+  /** The raw reply, as a browser gets it: headers untouched, the body not unpacked. */
+  const raw = (path: string, headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((done, fail) => {
+      get(service.url + path, { headers }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
+      }).on('error', fail)
+    })
+
+  it('serves as a site does: gzip when asked, hashed assets kept for a year, the rest asked again, a favicon', async () => {
+    const asset = '/assets/index-AbC_12-z.js'
+    const zipped = await raw(asset, { 'accept-encoding': 'gzip, deflate' })
+    expect(zipped.headers).toMatchObject({ 'content-encoding': 'gzip', vary: 'Accept-Encoding', 'cache-control': 'public, max-age=31536000, immutable' })
+    expect(gunzipSync(zipped.body).toString()).toMatch(/^export const rows = \[0,1,2,/)
+    const plain = await raw(asset)
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body.length).toBeGreaterThan(zipped.body.length)
+
+    // a file without a hash in its name may change: asked again, answered 304 while unchanged
+    const script = await raw('/app.js')
+    expect(script.headers['cache-control']).toBe('no-cache')
+    expect((await raw('/app.js', { 'if-none-match': String(script.headers.etag) })).status).toBe(304)
+    expect((await raw('/', { 'accept-encoding': 'gzip' })).headers['cache-control']).toBe('no-store')
+
+    const icon = await raw('/favicon.ico')
+    expect([icon.status, icon.headers['content-type']]).toEqual([200, 'image/svg+xml'])
+    expect(icon.body.toString()).toMatch(/^<svg /)
   })
 
   it('keeps the controls off but the push stream on, and answers CORS preflights', async () => {

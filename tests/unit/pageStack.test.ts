@@ -1,11 +1,11 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import {
   configureStack, resetStack, startAt, navigateTo, redirectTo, navigateBack, reLaunch, switchTab,
-  entryMounted, entryHook, stackState, historyMoved, topEntry, type HistoryPort, type PageEntry, type PageHook,
+  entryMounted, entryHook, stackState, historyMoved, topEntry, appVisibilityChanged, type HistoryPort, type PageEntry, type PageHook,
 } from '@/platform/pageStack'
 
 const table = [
-  { path: 'pages/login/login' },
+  { path: 'pages/login/login', isQuit: true },
   { path: 'pages/login/forget' },
   { path: 'pages/index/index', isTabBar: true },
   { path: 'pages/order/order', isTabBar: true },
@@ -132,5 +132,33 @@ describe('page stack', () => {
     expect(log.map((l) => l.replace(/#\d+/, '')).slice(0, 2)).toEqual(['dosage.unload', 'orderDetail.show'])
     expect(stackState.stack.map((e) => e.route.split('/').pop())).toEqual(['login', 'orderDetail', 'forget'])
     expect(history.map((h) => h.depth)).toEqual([0, 1, 2])
+  })
+
+  it.each([
+    ['pushed', () => navigateTo('/pages/login/login')],
+    ['redirected to', () => redirectTo('/pages/login/login')],
+  ])('makes sign-in the bottom of the stack when %s: the screens below unload and history holds none of them', async (_how, open) => {
+    await step(() => reLaunch('/pages/index/index'))
+    await step(() => switchTab('/pages/order/order'))
+    await step(() => navigateTo('/pages/order/orderDetail?orderNo=1'))
+    expect(await step(open)).toEqual([
+      'orderDetail.unload', 'order.unload', 'index.unload', 'login.load', 'login.show', 'login.ready',
+    ])
+    expect(stackState.stack.map((e) => e.route)).toEqual(['pages/login/login'])
+    expect(stackState.tabs).toEqual([])
+    expect([position, history[position]]).toEqual([0, { url: '/pages/login/login', depth: 0 }])
+    // forward leads to no closed screen: the stack steps back to the live one
+    position = 1
+    historyMoved(1)
+    await navigateTo('/pages/login/forget') // queued behind that move
+    expect(stackState.stack.map((e) => e.route)).toEqual(['pages/login/login', 'pages/login/forget'])
+  })
+
+  it('lets the screen on top follow the app to the back and to the front', async () => {
+    await step(() => navigateTo('/pages/order/orderDetail'))
+    log = []
+    appVisibilityChanged(false)
+    appVisibilityChanged(true)
+    expect(log.map((l) => l.replace(/#\d+/, ''))).toEqual(['orderDetail.hide', 'orderDetail.show'])
   })
 })

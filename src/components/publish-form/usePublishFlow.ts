@@ -5,8 +5,8 @@ import { paymentPrecheck, usePaidAction, type PayPad } from '@/common/payment'
 import { baseChannel, LOGIN_TYPE, type PublishOverlay } from '@/common/publishBody'
 import { publishFormProblem, type RequiredField } from '@/common/publishChecks'
 import type { PublishForm } from '@/common/publishForm'
-import { onShow, usePageEntry } from '@/platform/lifecycle'
-import { getCurrentPages, HOME_TAB, navigateBack, redirectTo, reLaunch } from '@/platform/navigation'
+import { onHide, onShow, usePageEntry } from '@/platform/lifecycle'
+import { getCurrentPages, goBack, redirectTo } from '@/platform/navigation'
 import { showModal, showToast } from '@/platform/ui'
 import type { PaidHeaders } from '@/request/idempotency'
 import { useDesignatedBoosters } from './useDesignatedBoosters'
@@ -18,8 +18,8 @@ const NEXT_SCREEN_DELAY_MS = 500
  * What the two order forms share around "确认发布" and paying: the login type,
  * the designated boosters and the channel laid over the form, the checks before
  * the pad, one paid request at a time (none after a success), the reply
- * handling, the exit dialog when the pad closes, my orders 500 ms after
- * success, and the message left in `showToast`.
+ * handling, the exit dialog when the pad closes (put away when a screen covers
+ * the form), my orders 500 ms after success, and the message left in `showToast`.
  */
 export function usePublishFlow(pad: Ref<PayPad | null>, form: () => PublishForm, required: readonly RequiredField[]) {
   const entry = usePageEntry()
@@ -31,17 +31,20 @@ export function usePublishFlow(pad: Ref<PayPad | null>, form: () => PublishForm,
   let nextScreen: ReturnType<typeof setTimeout> | undefined
   let alive = true
   let published = false
-  /** The exit dialog is standing: a pad closed again (a late 203) asks nothing more. */
-  let exitAsked = false
+  /** Set while the exit dialog stands: a pad closed again (a late 203) asks nothing more. */
+  let exitDialog: AbortController | null = null
 
   onShow(() => {
     const message = takeOneShotMessage()
     if (message) showToast({ title: message, icon: 'none' })
   })
 
+  // the exit dialog asks about this form only while the form is on top
+  onHide(() => exitDialog?.abort())
   onUnmounted(() => {
     alive = false
     clearTimeout(nextScreen)
+    exitDialog?.abort()
   })
 
   /**
@@ -86,27 +89,31 @@ export function usePublishFlow(pad: Ref<PayPad | null>, form: () => PublishForm,
     }
   }
 
-  /** Leaves the form, also when the dialog is answered over a screen pushed from it (the recharge page). */
+  /** "确认退出": back one screen, or to the "发单" tab from the first one; never from under another screen. */
   function leaveForm(): void {
     const pages = getCurrentPages()
-    const at = pages.findIndex((p) => p.key === entry.key)
-    if (at < 0) return
-    const done = at === 0 ? reLaunch(HOME_TAB) : navigateBack(pages.length - at)
-    done.catch((err: unknown) => console.error('无法返回:', err))
+    if (pages[pages.length - 1]?.key !== entry.key) return
+    goBack().catch((err: unknown) => console.error('无法返回:', err))
   }
 
   /** The pad closed before the order went out, by the publisher or after a low balance. */
   function onPadClose(): void {
-    if (published || exitAsked) return
-    exitAsked = true
-    void showModal({ title: '提示', content: '您的订单还未完成发布', cancelText: '确认退出', confirmText: '继续发布' }).then(
-      ({ confirm }) => {
-        exitAsked = false
-        if (!alive) return
-        if (confirm) form().isPrepare = 0
-        else leaveForm()
-      },
-    )
+    if (published || exitDialog) return
+    const dialog = (exitDialog = new AbortController())
+    // "确认退出" is the cancel: a stray tap outside must not throw the form away
+    void showModal({
+      title: '提示',
+      content: '您的订单还未完成发布',
+      cancelText: '确认退出',
+      confirmText: '继续发布',
+      tapOutside: 'dismiss',
+      signal: dialog.signal,
+    }).then(({ confirm, cancel }) => {
+      if (exitDialog === dialog) exitDialog = null
+      if (!alive) return
+      if (confirm) form().isPrepare = 0
+      else if (cancel) leaveForm()
+    })
   }
 
   return { boosters, loginType, channel, confirm, overlay, publish, onPadClose }

@@ -1,4 +1,4 @@
-import { readonly, ref } from 'vue'
+import { ref } from 'vue'
 import { getSession, patchSession, StorageKeys } from '@/common/session'
 import type { ApiEnvelope } from '@/request/types'
 import { goBack } from '@/platform/navigation'
@@ -13,15 +13,15 @@ import { showToast } from '@/platform/ui'
  * cannot close the screen below as well.
  */
 export function useSettingsSave() {
-  const sending = ref(false)
+  let sending = false
   let saved = false
 
   async function save<T>(
     call: () => Promise<ApiEnvelope<T> | undefined>,
     onSaved?: (res: ApiEnvelope<T>) => void,
   ): Promise<ApiEnvelope<T> | undefined> {
-    if (sending.value || saved) return undefined
-    sending.value = true
+    if (sending || saved) return undefined
+    sending = true
     try {
       const res = await call()
       if (!res) return undefined
@@ -35,11 +35,11 @@ export function useSettingsSave() {
       }
       return res
     } finally {
-      sending.value = false
+      sending = false
     }
   }
 
-  return { save, sending: readonly(sending) }
+  return { save }
 }
 
 /**

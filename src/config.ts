@@ -28,6 +28,8 @@ export const config = {
     /** The outside web chat; its own query carries the app key as `k` and `wp` 1. */
     url: env.VITE_CUSTOMER_SERVICE_URL ?? `https://kefu.zolvenk.com/chat/index.html?k=${customerServiceKey}&wp=1`,
   },
+  /** The operator's internet-content filing number, shown at the foot of the settings. */
+  filingNumber: env.VITE_FILING_NUMBER ?? '苏ICP备2023012345号-3A',
 }
 
 /** The site's host over plain HTTP, on which the agreement documents are opened. */

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_IM_SOCKET_URL?: string
   readonly VITE_CUSTOMER_SERVICE_URL?: string
   readonly VITE_CUSTOMER_SERVICE_KEY?: string
+  readonly VITE_FILING_NUMBER?: string
 }
 
 interface Window {

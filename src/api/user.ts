@@ -153,8 +153,8 @@ export interface NewPassBody {
 }
 
 export interface LoginVerifyBody {
-  /** 1 asks for a phone check at sign-in. */
-  type: 0 | 1
+  /** 1 asks for a phone check at sign-in; left out when the user has chosen nothing. */
+  type?: 0 | 1
 }
 
 export interface FreePassPayBody {

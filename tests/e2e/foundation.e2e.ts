@@ -55,7 +55,9 @@ test('push, redirect, back and the browser back button fire the lifecycle in ord
 
   await navigate(page, 'redirectTo', '/pages/order/orderDetail?orderNo=20261228')
   await expectRoute(page, 'pages/order/orderDetail')
-  await expect.poll(() => lifecycleSince(page)).toEqual(
+  // the old screen unloads at once, the new one mounts once its code has loaded: gather both
+  const afterRedirect: string[] = []
+  await expect.poll(async () => (afterRedirect.push(...(await lifecycleSince(page))), afterRedirect)).toEqual(
     expect.arrayContaining(['login/forget:unload', 'order/orderDetail:load', 'order/orderDetail:show', 'order/orderDetail:ready']),
   )
   await expect(page).toHaveURL(/#\/pages\/order\/orderDetail\?orderNo=20261228$/)

@@ -1,6 +1,7 @@
 // Test and demo controls under /__devservice/ (served only when controls are on; no token needed).
 import { fail, ok, type Router } from './http'
 import { dropUser, listClients, sendToUser } from './im'
+import { changePageSettings, pageSettings } from './pageSettings'
 import type { PushHub } from './push'
 import { type DemoUser, findUserByPhone, findUserById, type JumpRule, resetState, sessionRecordOf, startSession, state } from './state'
 import { addForceRule, clearForceRules, clearLog, type ForceRule, requestLog } from './traffic'
@@ -111,6 +112,12 @@ export function registerControls(router: Router, push: PushHub): void {
     if (!Array.isArray(ctx.body) || !ctx.body.every(isJumpRule)) return fail(400, '需要 [{name, type, link}]')
     state.jumpRules = ctx.body
     return ok(state.jumpRules)
+  }, open)
+
+  router.post(`${BASE}/page-settings`, (ctx) => {
+    if (!isRecord(ctx.body)) return fail(400, '需要 {builtInFormGames}')
+    const refusal = changePageSettings(ctx.body)
+    return refusal ? fail(400, refusal) : ok(pageSettings())
   }, open)
 
   router.post(`${BASE}/push`, (ctx) => {

@@ -8,6 +8,7 @@ import { serveDemoAsset } from './demo-assets'
 import { type Envelope, raw, readJsonBody, Router, sendJson, sendReply } from './http'
 import { createImServer, registerImBind } from './im'
 import { PUSH_EVENTS_PATH, PushHub } from './push'
+import { pageSettings } from './pageSettings'
 import { registerAll } from './routes/index'
 import { resetState } from './state'
 import { serveStatic, type AppSettings } from './static'
@@ -162,7 +163,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     if (method === 'GET' || method === 'HEAD') {
       if (uploads.serve(req, res, path, query)) return
       if (serveDemoAsset(res, path)) return
-      if (opts.staticDir && (await serveStatic(res, opts.staticDir, path, settings, method === 'HEAD'))) return
+      if (opts.staticDir && (await serveStatic(res, opts.staticDir, path, { ...settings, ...pageSettings() }, method === 'HEAD'))) return
     }
     sendJson(res, 404, NOT_FOUND)
   }

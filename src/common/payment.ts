@@ -98,6 +98,8 @@ export interface PaidReplyOptions {
   wrongPassword?: 'clear' | 'close' | 'keep'
   /** Close the pad when the request is refused for another reason. */
   closeOnRefusal?: boolean
+  /** A low balance is one more refusal: its message only, the pad left as it is. */
+  lowBalanceAsRefusal?: boolean
   /** Show a wrong password and other refusals with the failure icon. */
   failureIcon?: boolean
 }
@@ -121,7 +123,7 @@ export function handlePaidReply(
     else if (onWrong === 'close') pad?.close()
     return 'wrongPassword'
   }
-  if (code === 203) {
+  if (code === 203 && !options.lowBalanceAsRefusal) {
     pad?.close()
     if (options.recharge) void offerPage(String(res?.msg ?? ''), '去充值', RECHARGE_ROUTE, '知道了')
     else toastMessage(res?.msg)

@@ -48,6 +48,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** A tap outside a dialog with a cancel button: counts as the cancel (default), or answers neither button. */
+  tapOutside?: 'cancel' | 'dismiss'
 }
 
 export interface ModalResult {
@@ -69,12 +71,12 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     const show = ref(true)
     mountOverlay((dispose) => {
       let settled = false
-      const finish = (confirm: boolean) => {
+      const finish = (confirm: boolean, cancel = !confirm) => {
         // a button also closes the popup: answer once
         if (settled) return
         settled = true
         show.value = false
-        resolve({ confirm, cancel: !confirm })
+        resolve({ confirm, cancel })
         dispose()
       }
       return h(Dialog, {
@@ -92,7 +94,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
         onConfirm: () => finish(true),
         onCancel: () => finish(false),
         'onUpdate:show': (shown: boolean) => {
-          if (!shown) finish(false)
+          if (!shown) finish(false, options.tapOutside !== 'dismiss')
         },
       })
     })

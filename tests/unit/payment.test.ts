@@ -82,6 +82,7 @@ describe('paid reply', () => {
     { code: 203, options: {}, outcome: 'lowBalance', pad: ['close'], toast: true, modal: false },
     { code: 500, options: { recharge: true }, outcome: 'refused', pad: [], toast: true, modal: false },
     { code: 201, options: { closeOnRefusal: true }, outcome: 'refused', pad: ['close'], toast: true, modal: false },
+    { code: 203, options: { lowBalanceAsRefusal: true }, outcome: 'refused', pad: [], toast: true, modal: false },
     { code: 202, options: { failureIcon: true }, outcome: 'wrongPassword', pad: ['clear'], toast: 'error', modal: false },
     { code: 500, options: { failureIcon: true }, outcome: 'refused', pad: [], toast: 'error', modal: false },
     { code: null, options: { recharge: true }, outcome: 'none', pad: [], toast: false, modal: false },

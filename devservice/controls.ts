@@ -3,6 +3,7 @@ import { fail, ok, type Router } from './http'
 import { dropUser, listClients, sendToUser } from './im'
 import { changeOrder, type DemoOrder, findOrder } from './orders'
 import { registerImControls } from './imControls'
+import { changePageSettings, pageSettings } from './pageSettings'
 import type { PushHub } from './push'
 import { type DemoUser, findUserByPhone, findUserById, type JumpRule, resetState, sessionRecordOf, startSession, state } from './state'
 import { addForceRule, clearForceRules, clearLog, type ForceRule, requestLog } from './traffic'
@@ -147,6 +148,12 @@ export function registerControls(router: Router, push: PushHub): void {
     if (!isRecord(ctx.body) || typeof ctx.body.done !== 'boolean') return fail(400, '需要 {id, done}')
     const withdrawal = settleWithdrawal(ctx.body.id, ctx.body.done, typeof ctx.body.remark === 'string' ? ctx.body.remark : '')
     return withdrawal ? ok(withdrawalDetail(withdrawal)) : fail(404, '没有待审核的该笔提现')
+  }, open)
+
+  router.post(`${BASE}/page-settings`, (ctx) => {
+    if (!isRecord(ctx.body)) return fail(400, '需要 {builtInFormGames}')
+    const refusal = changePageSettings(ctx.body)
+    return refusal ? fail(400, refusal) : ok(pageSettings())
   }, open)
 
   router.post(`${BASE}/push`, (ctx) => {

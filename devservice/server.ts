@@ -9,6 +9,7 @@ import { type Envelope, raw, readJsonBody, Router, sendJson, sendReply } from '.
 import { handleOnce, IDEMPOTENCY_HEADER } from './idempotency'
 import { createImServer, registerImBind } from './im'
 import { PUSH_EVENTS_PATH, PushHub } from './push'
+import { pageSettings } from './pageSettings'
 import { registerAll } from './routes/index'
 import { resetState } from './state'
 import { serveStatic, type AppSettings } from './static'
@@ -172,7 +173,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     if (method === 'GET' || method === 'HEAD') {
       if (uploads.serve(req, res, path, query)) return
       if (serveDemoAsset(res, path)) return
-      if (opts.staticDir && (await serveStatic(res, opts.staticDir, path, settings, method === 'HEAD', req))) return
+      if (opts.staticDir && (await serveStatic(res, opts.staticDir, path, { ...settings, ...pageSettings() }, method === 'HEAD', req))) return
     }
     sendJson(res, 404, NOT_FOUND)
   }

@@ -9,6 +9,7 @@ import { contentTypeOf } from './mime'
 export interface AppSettings {
   imSocketUrl: string
   devPushUrl: string
+  builtInFormGames?: number[]
 }
 
 export function settingsScript(settings: AppSettings): string {

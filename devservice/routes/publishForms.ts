@@ -256,6 +256,11 @@ export function register(router: Router): void {
     if (refusal) return refusal
     const fields = orderFieldsOf(body, user)
     if (isEnvelope(fields)) return fields
+    // a prepared order is kept unpaid until it is paid: no password, nothing debited
+    if (whole(body.isPrepare, 0) === 1) {
+      createOrder({ ...fields, uid: user.id, status: 1 })
+      return ok(undefined, '订单已保存，待付款')
+    }
     const money = fields.money ?? 0
     const unpaid = passwordRefusal(user, body, money) ?? balanceRefusal(user, money)
     if (unpaid) return unpaid

@@ -1,6 +1,8 @@
 // Order publishing: the "发单" tab's content, the games with their zones, order types and inputs,
 // the price quote computed from the chosen inputs, and the site's activity pages.
 import { absoluteUrl } from '../address'
+import { builtInQuote } from '../builtInQuote'
+import { quoteReply } from '../quoteReply'
 import { fail, ok, raw, type Ctx, type Router } from '../http'
 import { fitsTypes, PAGE_RULES } from '../listQuery'
 import { createUser, DEMO_SECRET, findUserById, onReset, userOfToken, type DemoUser } from '../state'
@@ -155,17 +157,6 @@ function refusalOf(input: DemoInput, value: unknown): string | null {
   }
 }
 
-const money = (n: number) => Math.round(n * 100) / 100
-
-function priceList(price: number, hours: number) {
-  const deposit = (rate: number) => money(Math.max(10, price * rate))
-  return [
-    { name: '普通代练', price: money(price), content: '认证打手，按时完成', requiretime: hours, security_deposit1: deposit(0.3), security_deposit2: deposit(0.2), select: 1 },
-    { name: '加急代练', price: money(price * 1.3), content: '优先接单，时限缩短', requiretime: Math.max(2, Math.ceil(hours * 0.6)), security_deposit1: deposit(0.4), security_deposit2: deposit(0.3), select: 0 },
-    { name: '金牌打手', price: money(price * 1.6), content: '高胜率金牌打手', requiretime: hours, security_deposit1: deposit(0.5), security_deposit2: deposit(0.4), select: 0 },
-  ]
-}
-
 function quote(type: DemoGameType, values: Values) {
   const pricing = type.pricing
   const inputOf = (id: number) => type.inputs.find((i) => i.id === id)!
@@ -209,11 +200,13 @@ function quote(type: DemoGameType, values: Values) {
       break
     }
   }
-  return ok({ title, priceList: priceList(price, hours), minPrice: money(price * 0.8), youxuanPrice: money(price * 1.5) }, '获取报价成功')
+  return quoteReply(title, price, hours)
 }
 
 function orderPrice(ctx: Ctx) {
   const body = isRecord(ctx.body) ? ctx.body : {}
+  const builtIn = builtInQuote(body)
+  if (builtIn) return builtIn
   const zoneServer = isRecord(body.zoneServer) ? body.zoneServer : {}
   if (isEmpty(zoneServer.serverId)) return fail(201, '请选择游戏区服')
   const typeId = isRecord(body.gameType) ? body.gameType.id : undefined

@@ -142,6 +142,19 @@ export interface OrderFormData {
   gameId?: string
 }
 
+/** What a built-in game form reports: its sub-form's fields, whether they are complete, and the order type. */
+export interface BuiltInFormData {
+  is_complete: 0 | 1
+  game_type: number
+  [field: string]: unknown
+}
+
+/** The quote body of a built-in form: its last report, the zone and server, the game. */
+export interface BuiltInQuoteBody extends Partial<BuiltInFormData> {
+  zoneServer?: ZoneServerSelection
+  gameId: string
+}
+
 /** One priced service of a quote. */
 export interface PriceOption {
   name?: string
@@ -201,4 +214,4 @@ export const api_getZoneServerList = post<GameIdBody, GameRecord>('getZoneServer
 export const api_getOrderRequirement = post<LooseBody>('getOrderRequirement')
 export const api_getGameType = post<GameTypeBody, GameTypeRecord[]>('getGameType')
 export const api_getGameInput = post<GameInputBody, GameInputDescriptor[]>('getGameInput')
-export const api_getOrderPrice = post<OrderFormData, PriceQuote>('getOrderPrice')
+export const api_getOrderPrice = post<OrderFormData | BuiltInQuoteBody, PriceQuote>('getOrderPrice')

@@ -22,10 +22,15 @@ export function eraseDigit(text: string): string {
   return text.slice(0, -1)
 }
 
+/** Nothing typed, or only zeros. */
+export function isBlankEntry(text: string): boolean {
+  return !text || Number(text) === 0
+}
+
 /** The message that refuses the entry, or null when it may be handed on as typed. */
 export function entryRefusal(text: string, limits: KeypadLimits): string | null {
   const value = Number(text)
-  if (!text || value === 0) return limits.tipsInput
+  if (isBlankEntry(text)) return limits.tipsInput
   if (value < limits.minValue || value > limits.maxValue) return `请输入${limits.minValue}-${limits.maxValue}之间的数字`
   return null
 }

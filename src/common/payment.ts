@@ -6,10 +6,9 @@
  *      or payment password itself.
  *   2. The screen holds one `<PayPasswordInput ref="pad" @confirm="pay" />` and one
  *      `const paid = usePaidAction(pad, { recharge: true })`.
- *   3. In `pay({ pass, coupon_id })` it sends through the guard, the only way a paid request goes out,
- *      passing on the headers it is given:
+ *   3. In `pay({ pass, coupon_id })` it sends through the guard, the only way a paid request goes out:
  *
- *        const result = await paid.run((header) => api_buyVip({ vip_id, pay_pass: pass }, header))
+ *        const result = await paid.run(() => api_buyVip({ vip_id, pay_pass: pass }))
  *        if (result.outcome === 'done') { pad.value?.close(); showToast({ title: result.res.msg ?? '' }) ... }
  *
  *      `run` sends nothing while an earlier request is in flight or after one succeeded (a second
@@ -18,13 +17,14 @@
  *      pad for another try, a low balance closes it (with the recharge dialog where offered), any
  *      other refusal shows its message. The screen itself handles only success.
  *
- *      The headers carry the action's idempotency key: one per action, kept for the next attempt
- *      while an attempt brings no reply (it may have been charged), a new one after any reply.
+ *      Every request `send` starts carries the action's idempotency key: one per action, kept for
+ *      the next attempt while an attempt brings no reply (it may have been charged), a new one after
+ *      any reply.
  *      While the request is out the pad cannot be closed by the user.
  */
 import { readonly, ref, toValue, type MaybeRefOrGetter } from 'vue'
 import { api_getUserauthAndPaypass, type NumberLike } from '@/api'
-import { newIdempotencyKey, IDEMPOTENCY_HEADER, type PaidHeaders } from '@/request/idempotency'
+import { newIdempotencyKey, IDEMPOTENCY_HEADER, withPaidHeaders } from '@/request/idempotency'
 import { replyMessage } from '@/request/reply'
 import type { ApiEnvelope } from '@/request/types'
 import { navigateTo } from '@/platform/navigation'
@@ -107,6 +107,8 @@ export interface PaidReplyOptions {
   wrongPassword?: 'clear' | 'close' | 'keep'
   /** Close the pad when the request is refused for another reason. */
   closeOnRefusal?: boolean
+  /** A low balance is one more refusal: its message only, the pad left as it is. */
+  lowBalanceAsRefusal?: boolean
   /** Show a wrong password and other refusals with the failure icon. */
   failureIcon?: boolean
 }
@@ -130,7 +132,7 @@ export function handlePaidReply(
     else if (onWrong === 'close') pad?.close()
     return 'wrongPassword'
   }
-  if (code === 203) {
+  if (code === 203 && !options.lowBalanceAsRefusal) {
     pad?.close()
     if (options.recharge) void offerPage(replyMessage(res), '去充值', RECHARGE_ROUTE, '知道了')
     else toastMessage(res)
@@ -153,13 +155,13 @@ export function usePaidAction(pad: MaybeRefOrGetter<PayPad | null | undefined>, 
   /** The key of the action under way: set by its first attempt, dropped once a reply has come. */
   let key: string | null = null
 
-  async function run<T>(send: (header: PaidHeaders) => Promise<ApiEnvelope<T> | undefined>): Promise<PaidResult<T>> {
+  async function run<T>(send: () => Promise<ApiEnvelope<T> | undefined>): Promise<PaidResult<T>> {
     if (sending.value || succeeded) return { outcome: 'busy' }
     sending.value = true
     toValue(pad)?.setBusy?.(true)
     key ??= newIdempotencyKey()
     try {
-      const res = await send({ [IDEMPOTENCY_HEADER]: key })
+      const res = await withPaidHeaders({ [IDEMPOTENCY_HEADER]: key }, send)
       const outcome = handlePaidReply(res, toValue(pad), options)
       if (outcome === 'none') return { outcome }
       key = null

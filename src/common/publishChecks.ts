@@ -18,6 +18,9 @@ export const PRICED_FORM_REQUIRED: readonly RequiredField[] = [
   { field: 'security_deposit2', message: '请输入效率保证金', numeric: true },
 ]
 
+/** The legacy one-page form asks for the first four only, as text: "0" passes. */
+export const LEGACY_FORM_REQUIRED: readonly RequiredField[] = PRICED_FORM_REQUIRED.slice(0, 4).map(({ field, message }) => ({ field, message }))
+
 /** The free form does not ask for the account owner's phone. */
 export const FREE_FORM_REQUIRED: readonly RequiredField[] = PRICED_FORM_REQUIRED.filter((f) => f.field !== 'phone')
 

@@ -11,6 +11,27 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 /** The extra headers of one attempt of a paid action. */
 export type PaidHeaders = Readonly<Record<typeof IDEMPOTENCY_HEADER, string>>
 
+let paidScope: PaidHeaders | null = null
+
+/**
+ * Calls `send` with the action's key on every request it starts before its first wait: the
+ * catalog functions start theirs at once, so a paid call cannot go out without its key.
+ */
+export function withPaidHeaders<T>(headers: PaidHeaders, send: () => T): T {
+  const outer = paidScope
+  paidScope = headers
+  try {
+    return send()
+  } finally {
+    paidScope = outer
+  }
+}
+
+/** The key of the paid action whose request is being started, if any. */
+export function paidHeaders(): PaidHeaders | undefined {
+  return paidScope ?? undefined
+}
+
 /** A random UUID (version 4). `crypto.getRandomValues` works outside secure contexts too, unlike `randomUUID`. */
 export function newIdempotencyKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16))

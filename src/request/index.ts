@@ -4,6 +4,7 @@ import { getToken } from '@/common/session'
 import { clearStorage } from '@/platform/storage'
 import { hideLoading, showModal, showToast } from '@/platform/ui'
 import { navigateTo } from '@/platform/pageStack'
+import { paidHeaders } from './idempotency'
 import { NO_REPLY_TEXT } from './reply'
 import { disconnectIm, emptyImStore, endSession, SIGN_IN_ROUTE } from './signOut'
 import type { ApiEnvelope, RequestOptions } from './types'
@@ -31,6 +32,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
   const headers: Record<string, string> = {
     token: getToken(),
     'Content-Type': 'application/json;charset=UTF-8',
+    ...paidHeaders(),
     ...options.header,
   }
   let url = config.siteBaseUrl + options.url

@@ -159,7 +159,7 @@ describe("publisher's view", () => {
     const paid = { code: 200, msg: '补款成功' }
     vi.mocked(api_editOrderMoney).mockResolvedValueOnce(paid)
     await typePassword()
-    expect(api_editOrderMoney).toHaveBeenLastCalledWith({ orderNo: 'N1', pay_pass: '123456', add_money: '', add_time_limit: '5' }, expect.objectContaining({ 'Idempotency-Key': expect.any(String) }))
+    expect(api_editOrderMoney).toHaveBeenLastCalledWith({ orderNo: 'N1', pay_pass: '123456', add_money: '', add_time_limit: '5' })
     expect(padShown()).toBe(false)
     expect(context.afterAction).toHaveBeenCalledWith(paid)
   })

@@ -4,6 +4,7 @@ import { showModal, showToast } from '@/platform/ui'
 import { navigateTo } from '@/platform/navigation'
 import { handlePaidReply, paymentPrecheck, usePaidAction, type PaidReplyOptions, type PayPad } from '@/common/payment'
 import type { ApiEnvelope } from '@/request/types'
+import { paidHeaders } from '@/request/idempotency'
 
 vi.mock('@/api', () => ({ api_getUserauthAndPaypass: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
@@ -82,6 +83,7 @@ describe('paid reply', () => {
     { code: 203, options: {}, outcome: 'lowBalance', pad: ['close'], toast: true, modal: false },
     { code: 500, options: { recharge: true }, outcome: 'refused', pad: [], toast: true, modal: false },
     { code: 201, options: { closeOnRefusal: true }, outcome: 'refused', pad: ['close'], toast: true, modal: false },
+    { code: 203, options: { lowBalanceAsRefusal: true }, outcome: 'refused', pad: [], toast: true, modal: false },
     { code: 202, options: { failureIcon: true }, outcome: 'wrongPassword', pad: ['clear'], toast: 'error', modal: false },
     { code: 500, options: { failureIcon: true }, outcome: 'refused', pad: [], toast: 'error', modal: false },
     { code: null, options: { recharge: true }, outcome: 'none', pad: [], toast: false, modal: false },
@@ -142,8 +144,9 @@ describe('one paid request at a time', () => {
   it('sends one idempotency key per action: again after no reply, a new one after any reply', async () => {
     const replies: Array<ApiEnvelope | undefined> = [undefined, undefined, { code: 202 }, { code: 201 }, { code: 200 }, { code: 200 }]
     const keys: string[] = []
-    const send = vi.fn(async (header: Record<string, string>) => {
-      keys.push(header['Idempotency-Key'])
+    // the key rides on every request the call starts, as the request client reads it
+    const send = vi.fn(async () => {
+      keys.push(paidHeaders()?.['Idempotency-Key'] ?? '')
       return replies.shift()
     })
     const paid = usePaidAction(null)

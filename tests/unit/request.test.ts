@@ -15,6 +15,7 @@ vi.mock('@/common/socketTask', () => ({ socketTask: { logoutDisconnect: im.logou
 vi.mock('@/config', () => ({ config: { siteBaseUrl: 'https://site.test', requestTimeoutMs: 10000, platformTimeoutsMs: { uploadFile: 60000 } } }))
 
 import { request } from '@/request'
+import { withPaidHeaders } from '@/request/idempotency'
 import { SignOut } from '@/request/signOut'
 import { uploadFile } from '@/request/upload'
 import { getStorage, setStorage } from '@/platform/storage'
@@ -59,6 +60,15 @@ describe('request client', () => {
     expect(fetchMock.mock.calls[1][0]).toBe('https://site.test/api/user/getCode?a=x%20y')
     expect(fetchMock.mock.calls[1][1].body).toBeUndefined()
     expect(fetchMock.mock.calls[2][1]).toMatchObject({ method: 'DELETE', body: '{"id":3}' })
+  })
+
+  it('sends a paid action\'s key on the requests its call starts, and on no other', async () => {
+    reply(200, { code: 200 })
+    const paid = withPaidHeaders({ 'Idempotency-Key': 'k-1' }, () => request({ url: '/api/order/userTakeOrder', method: 'post' }))
+    reply(200, { code: 200 })
+    await Promise.all([paid, request({ url: '/api/order/getOrderDetail', method: 'post' })])
+    expect(fetchMock.mock.calls[0][1].headers['Idempotency-Key']).toBe('k-1')
+    expect(fetchMock.mock.calls[1][1].headers['Idempotency-Key']).toBeUndefined()
   })
 
   it('sends an empty token when no session is stored', async () => {

@@ -8,7 +8,6 @@ import type { PublishForm } from '@/common/publishForm'
 import { onHide, onShow, usePageEntry } from '@/platform/lifecycle'
 import { getCurrentPages, goBack, redirectTo } from '@/platform/navigation'
 import { showModal, showToast } from '@/platform/ui'
-import type { PaidHeaders } from '@/request/idempotency'
 import { useDesignatedBoosters } from './useDesignatedBoosters'
 
 const MY_PUBLISHED_ORDERS = '/pages/user/orderList?type=1'
@@ -74,7 +73,7 @@ export function usePublishFlow(pad: Ref<PayPad | null>, form: () => PublishForm,
     return { channel: channel.value, login_type: loginType.value, bruiserList: boosters.requestList(), pay_pass: payPass }
   }
 
-  async function publish(send: (header: PaidHeaders) => Reply<unknown>): Promise<void> {
+  async function publish(send: () => Reply<unknown>): Promise<void> {
     const result = await paid.run(send)
     if (result.outcome === 'none') {
       showToast({ title: '数据返回异常', icon: 'none' })

@@ -100,6 +100,11 @@ export interface PaidReplyOptions {
   closeOnRefusal?: boolean
   /** Show a wrong password and other refusals with the failure icon. */
   failureIcon?: boolean
+  /**
+   * Every refusal, a wrong password and a low balance included, only shows its message: the pad
+   * stays open with its digits, and a changed digit sends again (rewards).
+   */
+  keepPad?: boolean
 }
 
 /**
@@ -114,6 +119,11 @@ export function handlePaidReply(
   const code = replyCode(res)
   if (code === undefined) return 'none'
   if (code === 200) return 'done'
+  const outcome: PaidOutcome = code === 202 ? 'wrongPassword' : code === 203 ? 'lowBalance' : 'refused'
+  if (options.keepPad) {
+    toastMessage(res?.msg, options.failureIcon)
+    return outcome
+  }
   if (code === 202) {
     toastMessage(res?.msg, options.failureIcon)
     const onWrong = options.wrongPassword ?? 'clear'

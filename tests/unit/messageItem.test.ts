@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import MessageItem from '@/components/message/MessageItem.vue'
+import MessageList from '@/components/message/MessageList.vue'
 import { threadBubbles, type ThreadBubble } from '@/components/message/threadBubbles'
 import type { OrderMessage } from '@/api'
 import { previewImage } from '@/platform/imagePreview'
@@ -75,5 +76,29 @@ describe('message bubble', () => {
     if (!drawn) return
     await item.get('img').trigger('click')
     expect(previewImage).toHaveBeenCalledWith([address])
+  })
+})
+
+describe('message list', () => {
+  it('draws the latest thirty bubbles, and thirty more each time it is scrolled up to the oldest drawn', async () => {
+    const bubbles = threadBubbles(Array.from({ length: 70 }, (_, i) => msg(i + 1, { create_time: at(i % 60) })), 2)
+    const list = mount(MessageList, { props: { bubbles } })
+    const drawn = () => list.findAll('.message-item__text').map((el) => el.text())
+    expect(drawn()).toHaveLength(30)
+    expect(drawn().at(-1)).toBe('m70')
+    const scroller = list.get('.message-list').element as HTMLElement
+    scroller.scrollTop = 500
+    await list.get('.message-list').trigger('scroll')
+    expect(drawn()).toHaveLength(30)
+    scroller.scrollTop = 0
+    await list.get('.message-list').trigger('scroll')
+    await flushPromises()
+    expect(drawn()).toHaveLength(60)
+    await list.get('.message-list').trigger('scroll')
+    await flushPromises()
+    expect(drawn()[0]).toBe('m1')
+    // a reload with one more message keeps what the user has drawn
+    await list.setProps({ bubbles: threadBubbles([...bubbles, msg(71)], 2, bubbles) })
+    expect(drawn()).toHaveLength(71)
   })
 })

@@ -8,6 +8,7 @@ import { chooseImages } from '@/platform/imagePicker'
 import { onKeyboardHeightChange } from '@/platform/keyboard'
 import { PAGE_ENTRY } from '@/platform/lifecycle'
 import type { PageEntry, PageHook } from '@/platform/pageStack'
+import { goBack } from '@/platform/navigation'
 import { showModal, showToast } from '@/platform/ui'
 import { uploadFile } from '@/request/upload'
 import type { ApiEnvelope } from '@/request/types'
@@ -286,7 +287,9 @@ describe('reward', () => {
     expect(api_orderReward).toHaveBeenLastCalledWith({ orderNo: 'N1', money: '5.5', message: '辛苦了', pay_pass: '123456' })
     expect(vi.mocked(showToast)).toHaveBeenLastCalledWith({ title: '打赏成功', icon: 'success' })
     expect(reward.emitted('reward')).toHaveLength(1)
-    await reward.get('button.reward__back').trigger('click')
+    // its back arrow closes the layer only, the thread stays
+    await reward.get('button.page-header__back').trigger('click')
     expect(reward.emitted('back')).toHaveLength(1)
+    expect(goBack).not.toHaveBeenCalled()
   })
 })

@@ -12,11 +12,8 @@ export interface ThreadBubble extends OrderMessage {
   label: string
 }
 
-const FIELDS = ['id', 'uid', 'msgType', 'message', 'statusName', 'create_time', 'own', 'label'] as const
-
-function unchanged(a: ThreadBubble, b: ThreadBubble): boolean {
-  return FIELDS.every((field) => a[field] === b[field])
-}
+/** What a bubble draws of its message. */
+const DRAWN = ['id', 'uid', 'msgType', 'message', 'statusName', 'create_time'] as const
 
 /**
  * The bubbles of a freshly loaded thread, oldest first, labelled from a fresh start. A message
@@ -32,8 +29,10 @@ export function threadBubbles(messages: readonly OrderMessage[], ownId: unknown,
     // without an id of its own, or with one given twice, a message is keyed by its place
     const key = id && !keys.has(id) ? id : `@${index}`
     keys.add(key)
-    const bubble: ThreadBubble = { ...m, key, own: sameUserId(m.uid, ownId), label: labels[index] }
+    const own = sameUserId(m.uid, ownId)
+    const label = labels[index]
     const before = previous.get(key)
-    return before && unchanged(before, bubble) ? before : bubble
+    if (before && before.own === own && before.label === label && DRAWN.every((field) => before[field] === m[field])) return before
+    return { ...m, key, own, label }
   })
 }

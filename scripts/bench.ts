@@ -274,7 +274,7 @@ async function threadReload(browser: Browser, url: string): Promise<number> {
     const navigation = (window as unknown as { __zlvk: { navigation: { navigateTo(u: string): Promise<void>; navigateBack(): Promise<void> } } }).__zlvk.navigation
     void navigation.navigateBack().then(() => navigation.navigateTo('/' + route))
   }, `${THREAD}?orderNo=${orderNo}`)
-  await page.locator(`section[data-route="${THREAD}"] .message-item`).nth(THREAD_MESSAGES - 1).waitFor({ state: 'attached' })
+  await page.locator(`section[data-route="${THREAD}"] .message-item__text`, { hasText: `第${THREAD_MESSAGES}条消息` }).waitFor({ state: 'attached' })
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const times: number[] = []

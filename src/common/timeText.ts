@@ -15,7 +15,7 @@ const CLOCK_GAP = 300
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-const isAbsent = (value: unknown) => value === undefined || value === null || value === '' || value === 0
+const isAbsent = (value: unknown) => value === undefined || value === null || value === '' || value === 0 || value === '0'
 
 /**
  * A time in Unix seconds as the lists show it: "刚刚" under a minute (a time ahead included),

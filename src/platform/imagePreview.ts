@@ -2,9 +2,9 @@
 const viewer = () =>
   Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m.showImagePreview)
 
-/** Shows the pictures at these addresses, starting at `current`. */
-export async function previewImage(urls: string[], current = 0): Promise<void> {
+/** Shows the pictures at these addresses full screen, the first one first. */
+export async function previewImage(urls: string[]): Promise<void> {
   if (urls.length === 0) return
   const show = await viewer()
-  show({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1) })
+  show({ images: urls })
 }

@@ -1,7 +1,7 @@
 /**
- * The soft keyboard's height, in CSS pixels, as far as the browser shows it: the part of the
- * window that the visual viewport leaves uncovered at the bottom. Where the keyboard shrinks the
- * window itself (most Android browsers) that part, and so the height, stays 0.
+ * The soft keyboard's height, in CSS pixels, as far as the browser tells it: how much of the
+ * window lies below the visible part of the page. Where the keyboard shrinks the window itself
+ * (most Android browsers) nothing does, and the height stays 0: the layout rises by itself there.
  */
 function keyboardHeight(viewport: VisualViewport): number {
   return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop))

@@ -106,6 +106,14 @@ function addPictures(order: DemoOrder, user: DemoUser, list: unknown, caption: s
   return null
 }
 
+/** A reward: a positive amount of yuan with at most two decimals, as a number or its text; null otherwise. */
+function rewardAmount(value: unknown): number | null {
+  const textValue = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^\d+(\.\d{1,2})?$/.test(textValue)) return null
+  const n = Number(textValue)
+  return n > 0 ? n : null
+}
+
 /** The reason of a dialog: more than two characters. */
 function reasonOf(body: Body, field: string, refusal: string): string | Envelope {
   const reason = text(body[field])
@@ -323,6 +331,24 @@ export const ORDER_FLOW = {
       return done('取消成功', `${sideOf(order, user)}取消了仲裁`)
     },
   },
+  orderReward: {
+    label: '打赏',
+    who: 'party',
+    from: [3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13],
+    run(order, user, body) {
+      const money = rewardAmount(body.money)
+      if (money === null) return fail(201, '打赏金额不正确')
+      const refusal = passwordRefusal(user, body)
+      if (refusal) return refusal
+      if (user.money - user.freeze_money < money) return fail(203, '余额不足，请先充值')
+      pay(user, order, '订单打赏', -money)
+      pay(findUserById(order.uid === user.id ? order.take_uid : order.uid), order, '订单打赏', money)
+      addThreadMessage({
+        orderNo: order.orderNo, uid: user.id, msgType: 5, message: text(body.message) || '大吉大利', statusName: `${sideOf(order, user)}打赏了${money.toFixed(2)}元`,
+      })
+      return done('打赏成功', null)
+    },
+  },
   orderAppeal: {
     label: '仲裁申诉',
     who: 'party',
@@ -338,10 +364,11 @@ export const ORDER_FLOW = {
 
 export type FlowAction = keyof typeof ORDER_FLOW
 
-/** The steps the service answers now, each at `/api/order/<step>`; the after-sale steps come with their screens. */
+/** The steps the service answers now, each at `/api/order/<step>`; the other after-sale steps come with their screens. */
 export const SERVED_STEPS: readonly FlowAction[] = [
   'deleteOrder', 'lockUser', 'unlockUser', 'editGamePass', 'editOrderMoney', 'completeOrder', 'orderScore',
-  'uploadStartPicture', 'uploadCompletePicture', 'cancelComplete', 'cancelAbnormal', 'cancelArbitration',
+  'uploadStartPicture', 'uploadCompletePicture', 'cancelComplete', 'orderAbnormal', 'cancelAbnormal', 'cancelArbitration',
+  'orderReward',
 ]
 
 function mayTake(who: Party, order: DemoOrder, user: DemoUser): boolean {

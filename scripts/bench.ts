@@ -6,7 +6,9 @@
 //  (d) the "发单" tab opened with a stored session under 4× CPU throttling: time to its first
 //      banner painted against the same floor page, and the total blocking time until then;
 //  (e) median time from six 4000 × 3000 JPEGs picked on the progress-pictures screen until six tiles show them;
-//  (f) with 2,000 fund records shown, median time from a further page's reply to its rows painted.
+//  (f) with 2,000 fund records shown, median time from a further page's reply to its rows painted;
+//  (g) median time, under 4× CPU throttling, from the reply of an order thread's poll reload (500 messages and a
+//      new one) until the new message is drawn.
 import { execSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
@@ -14,9 +16,11 @@ import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page } from '@playwright/test'
+import { addThreadMessage } from '../devservice/orderMessages'
+import { createOrder } from '../devservice/orders'
 import { startDevService } from '../devservice/server'
 import { bookHistory } from '../devservice/ledger'
-import { findUserByPhone, sessionRecordOf, startSession } from '../devservice/state'
+import { findUserById, findUserByPhone, sessionRecordOf, startSession } from '../devservice/state'
 import { serveStatic } from '../devservice/static'
 import { findChromium } from './chromium.mjs'
 
@@ -39,6 +43,10 @@ const PUBLISH_TAB_BANNER = 'section[data-route="pages/index/index"] .banner-swip
 const SESSION_PHONE = '13800000001'
 /** A long task blocks input for the part of it beyond this. */
 const LONG_TASK_MS = 50
+const THREAD = 'pages/message/chat'
+const THREAD_MESSAGES = 500
+const THREAD_WARM_RUNS = 1
+const THREAD_RUNS = 20
 
 interface Row {
   figure: string
@@ -352,6 +360,66 @@ async function fundRecordsPage(browser: Browser, url: string, session: string): 
   return median(times)
 }
 
+/** An order of the demo publisher and booster whose thread holds 500 messages, two minutes apart. */
+function seedThread(): string {
+  const order = createOrder({ uid: 1, take_uid: 2, status: 3, title: '消息基准订单' })
+  const start = Date.now() - THREAD_MESSAGES * 120_000
+  for (let i = 0; i < THREAD_MESSAGES; i += 1) {
+    addThreadMessage({ orderNo: order.orderNo, uid: i % 2 ? 1 : 2, msgType: 1, message: `第${i + 1}条消息`, statusName: '' }, new Date(start + i * 120_000))
+  }
+  return order.orderNo
+}
+
+/** In the page: from now on, waits for the text to be drawn and answers the time from the reply that brought it. */
+function watchForMessage(text: string): void {
+  performance.clearResourceTimings()
+  const drawn = () => [...document.querySelectorAll('.message-item__text')].some((el) => el.textContent === text)
+  ;(window as unknown as { __threadTime: Promise<number> }).__threadTime = new Promise((done) => {
+    const observer = new MutationObserver(() => {
+      if (!drawn()) return
+      observer.disconnect()
+      requestAnimationFrame(() => setTimeout(() => {
+        const painted = performance.now()
+        const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/message/getOrderMessage'))
+        done(painted - (replies.at(-1) as PerformanceResourceTiming).responseEnd)
+      }, 0))
+    })
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+}
+
+/**
+ * (e): the publisher's thread screen polls; for each run the booster's next message lands in the
+ * service, and the run is timed from the reply of the reload it brings to the frame that shows it.
+ */
+async function threadReload(browser: Browser, url: string): Promise<number> {
+  const orderNo = seedThread()
+  const publisher = findUserById(1)!
+  const record = sessionRecordOf(publisher, startSession(publisher))
+  const page = await openPage(browser)
+  await page.addInitScript((value) => localStorage.setItem('zlvk:userInfo', value), JSON.stringify({ ...record, pay_pass: 1 }))
+  await page.goto(url)
+  // the "发单" tab opens its reward page by itself once it has loaded: back from it first, so nothing covers the thread
+  await page.locator('section[data-route="pages/activity/activityDetail"]').waitFor({ state: 'attached' })
+  await page.evaluate((route) => {
+    const navigation = (window as unknown as { __zlvk: { navigation: { navigateTo(u: string): Promise<void>; navigateBack(): Promise<void> } } }).__zlvk.navigation
+    void navigation.navigateBack().then(() => navigation.navigateTo('/' + route))
+  }, `${THREAD}?orderNo=${orderNo}`)
+  await page.locator(`section[data-route="${THREAD}"] .message-item__text`, { hasText: `第${THREAD_MESSAGES}条消息` }).waitFor({ state: 'attached' })
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const times: number[] = []
+  for (let i = 0; i < THREAD_WARM_RUNS + THREAD_RUNS; i += 1) {
+    const text = `新消息${i + 1}`
+    await page.evaluate(watchForMessage, text)
+    addThreadMessage({ orderNo, uid: 2, msgType: 1, message: text, statusName: '' })
+    const time = await page.evaluate(() => (window as unknown as { __threadTime: Promise<number> }).__threadTime)
+    if (i >= THREAD_WARM_RUNS) times.push(time)
+  }
+  await page.context().close()
+  return median(times)
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1
@@ -394,6 +462,7 @@ async function measure(browser: Browser, appUrl: string, floorUrl: string): Prom
   const pair = await pushBack(browser, appUrl)
   const picker = await proofPicker(browser, appUrl)
   const fundPage = await fundRecordsPage(browser, appUrl, fundRecordsUser())
+  const thread = await threadReload(browser, appUrl)
   return [
     { figure: `(a) entry JS+CSS gzip (${entry.files} files)`, value: `${kb.toFixed(1)} KB`, target: '≤ 100 KB', pass: kb <= 100 },
     { figure: `(b) entry painted, 4× CPU, median of ${PAINT_RUNS}`, value: `app ${appMs.toFixed(0)} ms / floor ${floorMs.toFixed(0)} ms = ${ratio.toFixed(2)}`, target: '≤ 1.5', pass: ratio <= 1.5 },
@@ -402,6 +471,7 @@ async function measure(browser: Browser, appUrl: string, floorUrl: string): Prom
     { figure: '(d) publish tab total blocking time, median', value: `${blockingMs.toFixed(0)} ms`, target: '≤ 200 ms', pass: blockingMs <= 200 },
     { figure: `(e) proof picker, six 4000×3000 JPEGs, median of ${PICKER_RUNS}`, value: `${picker.toFixed(0)} ms`, target: '≤ 100 ms', pass: picker <= 100 },
     { figure: `(f) fund records: a page more after ${FUND_ROWS_SHOWN} rows, reply to paint, median of ${FUND_TIMED_PAGES}`, value: `${fundPage.toFixed(1)} ms`, target: '≤ 50 ms', pass: fundPage <= 50 },
+    { figure: `(g) order thread, ${THREAD_MESSAGES} + 1 messages, 4× CPU, median of ${THREAD_RUNS}`, value: `${thread.toFixed(1)} ms`, target: '≤ 50 ms', pass: thread <= 50 },
   ]
 }
 

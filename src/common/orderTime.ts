@@ -7,7 +7,7 @@ const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d
  * A date-time text of the service ("2025-03-01 10:00:00", the seconds or the
  * time optional) read as local time; null when it is not one.
  */
-function parseLocalDateTime(text: unknown): Date | null {
+export function parseLocalDateTime(text: unknown): Date | null {
   if (typeof text !== 'string') return null
   const m = DATE_TIME.exec(text.trim())
   if (!m) return null

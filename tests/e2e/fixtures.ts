@@ -88,15 +88,18 @@ export async function openHomeTab(page: Page, service: DevService, phone: string
   await expectRoute(page, 'pages/index/index')
 }
 
-/** Sends the app to the back and brings it to the front again, as a phone's app switch does. */
+/** Sends the app to the back (false) or brings it to the front (true), as a phone's app switch does. */
+export async function setAppVisible(page: Page, visible: boolean) {
+  await page.evaluate((state) => {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, visible ? 'visible' : 'hidden')
+}
+
+/** Sends the app to the back and brings it to the front again. */
 export async function bringToFront(page: Page) {
-  await page.evaluate(() => {
-    const set = (v: string) => Object.defineProperty(document, 'visibilityState', { value: v, configurable: true })
-    set('hidden')
-    document.dispatchEvent(new Event('visibilitychange'))
-    set('visible')
-    document.dispatchEvent(new Event('visibilitychange'))
-  })
+  await setAppVisible(page, false)
+  await setAppVisible(page, true)
 }
 
 type NavigationOp = 'navigateTo' | 'redirectTo' | 'navigateBack' | 'reLaunch' | 'switchTab'

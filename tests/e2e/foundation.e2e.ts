@@ -19,6 +19,15 @@ async function lifecycleSince(page: Page): Promise<string[]> {
   })
 }
 
+/** The events since the last look, gathered over the polls: a screen whose code still loads fires its own later. */
+function lifecycleUntil(page: Page) {
+  const seen: string[] = []
+  return expect.poll(async () => {
+    seen.push(...(await lifecycleSince(page)))
+    return seen
+  })
+}
+
 test('a cold start without a session opens the sign-in entry screen', async ({ page, service }) => {
   await page.goto('/')
   await expectRoute(page, 'pages/login/login')
@@ -46,18 +55,16 @@ test('all five tabs switch and keep their state', async ({ page, service }) => {
 test('push, redirect, back and the browser back button fire the lifecycle in order', async ({ page }) => {
   await page.goto('/')
   await expectRoute(page, 'pages/login/login')
-  await expect.poll(() => lifecycleSince(page)).toContain('login/login:ready')
+  await lifecycleUntil(page).toContain('login/login:ready')
 
   await navigate(page, 'navigateTo', '/pages/login/forget')
   await expectRoute(page, 'pages/login/forget')
-  await expect.poll(() => lifecycleSince(page)).toEqual(['login/login:hide', 'login/forget:load', 'login/forget:show', 'login/forget:ready'])
+  await lifecycleUntil(page).toEqual(['login/login:hide', 'login/forget:load', 'login/forget:show', 'login/forget:ready'])
   await expect(page).toHaveURL(/#\/pages\/login\/forget$/)
 
   await navigate(page, 'redirectTo', '/pages/order/orderDetail?orderNo=20261228')
   await expectRoute(page, 'pages/order/orderDetail')
-  // the old screen unloads at once, the new one mounts once its code has loaded: gather both
-  const afterRedirect: string[] = []
-  await expect.poll(async () => (afterRedirect.push(...(await lifecycleSince(page))), afterRedirect)).toEqual(
+  await lifecycleUntil(page).toEqual(
     expect.arrayContaining(['login/forget:unload', 'order/orderDetail:load', 'order/orderDetail:show', 'order/orderDetail:ready']),
   )
   await expect(page).toHaveURL(/#\/pages\/order\/orderDetail\?orderNo=20261228$/)
@@ -67,12 +74,12 @@ test('push, redirect, back and the browser back button fire the lifecycle in ord
   await lifecycleSince(page)
   await navigate(page, 'navigateBack', '')
   await expectRoute(page, 'pages/order/orderDetail')
-  await expect.poll(() => lifecycleSince(page)).toEqual(['order/viewRecord:unload', 'order/orderDetail:show'])
+  await lifecycleUntil(page).toEqual(['order/viewRecord:unload', 'order/orderDetail:show'])
 
   // the browser's own back button is a back
   await page.goBack()
   await expectRoute(page, 'pages/login/login')
-  await expect.poll(() => lifecycleSince(page)).toEqual(expect.arrayContaining(['order/orderDetail:unload', 'login/login:show']))
+  await lifecycleUntil(page).toEqual(expect.arrayContaining(['order/orderDetail:unload', 'login/login:show']))
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
 })
 

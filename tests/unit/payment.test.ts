@@ -87,6 +87,8 @@ describe('paid reply', () => {
     { code: 202, options: { failureIcon: true }, outcome: 'wrongPassword', pad: ['clear'], toast: 'error', modal: false },
     { code: 500, options: { failureIcon: true }, outcome: 'refused', pad: [], toast: 'error', modal: false },
     { code: null, options: { recharge: true }, outcome: 'none', pad: [], toast: false, modal: false },
+    { code: 202, options: { wrongPassword: 'keep', lowBalanceAsRefusal: true }, outcome: 'wrongPassword', pad: [], toast: true, modal: false },
+    { code: 203, options: { wrongPassword: 'keep', lowBalanceAsRefusal: true, recharge: true }, outcome: 'refused', pad: [], toast: true, modal: false },
   ])('$code $options → $outcome', async ({ code, options, outcome, pad: ops, toast, modal }) => {
     const pad = fakePad()
     const res = code === null ? undefined : { code, msg: '余额不足' }

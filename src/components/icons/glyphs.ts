@@ -21,6 +21,9 @@ import CheckCircleOutlined from '@ant-design/icons-svg/es/asn/CheckCircleOutline
 import SafetyCertificateOutlined from '@ant-design/icons-svg/es/asn/SafetyCertificateOutlined'
 import IdcardOutlined from '@ant-design/icons-svg/es/asn/IdcardOutlined'
 import PlayCircleOutlined from '@ant-design/icons-svg/es/asn/PlayCircleOutlined'
+import PictureOutlined from '@ant-design/icons-svg/es/asn/PictureOutlined'
+import CameraOutlined from '@ant-design/icons-svg/es/asn/CameraOutlined'
+import RedEnvelopeOutlined from '@ant-design/icons-svg/es/asn/RedEnvelopeOutlined'
 
 /** One glyph: the paths of a filled shape drawn in the current colour. */
 export interface Glyph {
@@ -66,6 +69,9 @@ const glyphs = new Map<string, Glyph>([
   ['safetycertificate', fromIconSet(SafetyCertificateOutlined)],
   ['idcard', fromIconSet(IdcardOutlined)],
   ['play-circle', fromIconSet(PlayCircleOutlined)],
+  ['picture', fromIconSet(PictureOutlined)],
+  ['camera', fromIconSet(CameraOutlined)],
+  ['red-envelope', fromIconSet(RedEnvelopeOutlined)],
 ])
 
 export function findGlyph(name: string): Glyph | undefined {

@@ -2,7 +2,7 @@
 // As root on Debian it installs Debian's package, with a CJK font when none is there (without one
 // the app's Chinese text shows as boxes); never a downloaded browser.
 import { execSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 
 function onPath() {
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -53,4 +53,3 @@ export function findChromium({ install = false } = {}) {
   return found
 }
 
-export const isDebian = () => existsSync('/etc/debian_version') && readFileSync('/etc/debian_version', 'utf8').length > 0

@@ -93,13 +93,22 @@ function pageOf(ctx: Ctx): { pageNo: number; pageSize: number } | null {
   return { pageNo, pageSize }
 }
 
-function activityHtml(title: string, paragraphs: string[], viewer: DemoUser | null): string {
+/** Links to the site's other activity pages, keeping the viewer's token, as the site's own pages do. */
+function otherActivities(path: string, token: string): string {
+  const query = token ? `?token=${encodeURIComponent(token)}` : ''
+  const links = Object.entries(ACTIVITY_PAGES)
+    .filter(([other]) => other !== path)
+    .map(([other, page]) => `<a href="${other}${query}">${escapeMarkup(page.title)}</a>`)
+  return `<nav class="more">更多活动：${links.join('')}</nav>`
+}
+
+function activityHtml(title: string, paragraphs: string[], viewer: DemoUser | null, more: string): string {
   const who = viewer ? `<p class="who">当前账号：${escapeMarkup(viewer.name)}</p>` : '<p class="who">登录后可参与活动</p>'
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeMarkup(title)}</title>
-<style>body{margin:0;font-family:sans-serif;background:#fff7ee;color:#333}h1{margin:0;padding:24px 16px;background:#fc8800;color:#fff;font-size:22px}p{margin:12px 16px;line-height:1.6}.who{color:#999;font-size:13px}</style>
-</head><body><h1>${escapeMarkup(title)}</h1>${paragraphs.map((p) => `<p>${escapeMarkup(p)}</p>`).join('')}${who}</body></html>`
+<style>body{margin:0;font-family:sans-serif;background:#fff7ee;color:#333}h1{margin:0;padding:24px 16px;background:#fc8800;color:#fff;font-size:22px}p{margin:12px 16px;line-height:1.6}.who{color:#999;font-size:13px}.more{margin:12px 16px;font-size:14px}.more a{margin-right:12px;color:#fc8800}</style>
+</head><body><h1>${escapeMarkup(title)}</h1>${paragraphs.map((p) => `<p>${escapeMarkup(p)}</p>`).join('')}${who}${more}</body></html>`
 }
 
 // ---- the price quote ----
@@ -281,7 +290,10 @@ export function register(router: Router): void {
   for (const [path, page] of Object.entries(ACTIVITY_PAGES)) {
     router.get(
       path,
-      (ctx) => raw(200, activityHtml(page.title, page.paragraphs, userOfToken(String(ctx.query.token ?? ''))), 'text/html; charset=utf-8'),
+      (ctx) => {
+        const token = String(ctx.query.token ?? '')
+        return raw(200, activityHtml(page.title, page.paragraphs, userOfToken(token), otherActivities(path, token)), 'text/html; charset=utf-8')
+      },
       { auth: false },
     )
   }

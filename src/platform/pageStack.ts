@@ -23,15 +23,26 @@ export interface PageEntry {
   mounted: boolean
   /** A pull-down refresh is showing. */
   refreshing: boolean
+  /**
+   * The browser's key of the history entry that shows this screen, where the
+   * browser names its entries: a back to this screen goes to that entry, over
+   * those a web page in a frame added after it.
+   */
+  historyKey?: string
   hooks: Map<PageHook, Set<(arg?: unknown) => void>>
 }
 
 /** The browser's history, kept in step with the stack. */
 export interface HistoryPort {
-  push(url: string, depth: number): void
-  replace(url: string, depth: number): void
-  /** Moves through history and resolves once the move has landed. */
-  go(delta: number): Promise<void>
+  /** Adds an entry after the current one; answers its key, if the browser gives one. */
+  push(url: string, depth: number): string | undefined
+  /** Rewrites the current entry; answers its key, if the browser gives one. */
+  replace(url: string, depth: number): string | undefined
+  /**
+   * Moves to the entry of `key` where one is given and the browser can, else
+   * `delta` entries; resolves once the move has landed.
+   */
+  go(delta: number, key?: string): Promise<void>
 }
 
 export class NavigationError extends Error {
@@ -179,6 +190,16 @@ function urlOf(entry: PageEntry): string {
   return '/' + buildRoute(entry.route, entry.search)
 }
 
+/** Gives the screen a history entry of its own, after the current one, and keeps its key. */
+function pushHistory(entry: PageEntry, at: number): void {
+  entry.historyKey = history?.push(urlOf(entry), at)
+}
+
+/** Makes the current history entry the screen's, and keeps its key. */
+function replaceHistory(entry: PageEntry, at: number): void {
+  entry.historyKey = history?.replace(urlOf(entry), at)
+}
+
 export function navigateTo(url: string): Promise<void> {
   return navigate(() => {
     const target = resolve('navigateTo', url)
@@ -190,7 +211,7 @@ export function navigateTo(url: string): Promise<void> {
     if (prev) fire(prev, 'hide')
     depth += 1
     const at = depth
-    return () => history?.push(urlOf(entry), at)
+    return () => pushHistory(entry, at)
   })
 }
 
@@ -207,7 +228,7 @@ export function redirectTo(url: string): Promise<void> {
       else close(prev)
     }
     const at = depth
-    return () => history?.replace(urlOf(entry), at)
+    return () => replaceHistory(entry, at)
   })
 }
 
@@ -215,7 +236,8 @@ export function redirectTo(url: string): Promise<void> {
 export function navigateBack(delta = 1): Promise<void> {
   return navigate(() => {
     const n = backBy(delta)
-    return () => history?.go(-n)
+    const target = topEntry()!
+    return () => history?.go(-n, target.historyKey)
   })
 }
 
@@ -242,6 +264,7 @@ export function reLaunch(url: string): Promise<void> {
  * unloaded, and history no longer leads back to them.
  */
 function openAlone(target: ParsedRoute): HistoryMove {
+  const bottom = stackState.stack[0]
   const closing = [...stackState.stack].reverse()
   const tabs = stackState.tabs
   const entry = createEntry(target.path, target.query, target.search)
@@ -249,13 +272,14 @@ function openAlone(target: ParsedRoute): HistoryMove {
   stackState.tabs = entry.isTab ? [entry] : []
   closing.forEach(close)
   tabs.filter((t) => !closing.includes(t)).forEach(close)
-  return rewindHistory(urlOf(entry))
+  return rewindHistory(bottom, entry)
 }
 
 export function switchTab(url: string): Promise<void> {
   return navigate(() => {
     const target = resolve('switchTab', url)
     if (!routes.get(target.path)?.isTabBar) throw new NavigationError('switchTab', 'can not switch to no-tabBar page')
+    const bottom = stackState.stack[0]
     const closing = [...stackState.stack].reverse()
     let entry = stackState.tabs.find((t) => t.route === target.path)
     const fresh = !entry
@@ -266,17 +290,17 @@ export function switchTab(url: string): Promise<void> {
     stackState.stack = [entry]
     closing.filter((e) => e !== entry).forEach((e) => (e.isTab ? fire(e, 'hide') : close(e)))
     if (!fresh && closing[0] !== entry) fire(entry, 'show')
-    return rewindHistory(urlOf(entry))
+    return rewindHistory(bottom, entry)
   })
 }
 
-/** Back to the app's first history entry, which then shows the new screen. */
-function rewindHistory(url: string): HistoryMove {
+/** Back to the app's first history entry (the one of the old bottom screen), which then shows `entry`. */
+function rewindHistory(bottom: PageEntry | undefined, entry: PageEntry): HistoryMove {
   const back = depth
   depth = 0
   return async () => {
-    if (back > 0) await history?.go(-back)
-    history?.replace(url, 0)
+    if (back > 0) await history?.go(-back, bottom?.historyKey)
+    replaceHistory(entry, 0)
   }
 }
 
@@ -288,7 +312,7 @@ export function startAt(url: string): Promise<void> {
     stackState.stack = [entry]
     stackState.tabs = entry.isTab ? [entry] : []
     depth = 0
-    return () => history?.replace(urlOf(entry), 0)
+    return () => replaceHistory(entry, 0)
   })
 }
 
@@ -309,7 +333,7 @@ function followUser(toDepth: number | null): void | Promise<void> {
   if (toDepth === null) {
     // an entry from before this start of the app: show our own screen again
     const top = topEntry()
-    if (top) history?.replace(urlOf(top), depth)
+    if (top) replaceHistory(top, depth)
     return
   }
   if (toDepth < depth) {
@@ -317,7 +341,7 @@ function followUser(toDepth: number | null): void | Promise<void> {
     depth = toDepth
   } else if (toDepth > depth) {
     // forward into screens that were closed: step back to the live one
-    return history?.go(depth - toDepth)
+    return history?.go(depth - toDepth, topEntry()?.historyKey)
   }
 }
 

@@ -108,6 +108,39 @@ test('a cancelled payment shows "充值失败" and credits nothing', async ({ pa
   await expect(screen(page, 'pages/user/user').locator('.me__balance')).toHaveText('￥5000.00元')
 })
 
+test('the payment page\'s own history leaves the app\'s in step: back through it, then "返回页面" to the bottom of the stack', async ({ page, service }) => {
+  await page.goto('about:blank')
+  await openMe(page, service)
+  let site = await openPaymentPage(page, '100', 'tile')
+  await site.getByRole('link', { name: '下一步' }).click()
+  await site.getByRole('button', { name: '确认支付' }).click()
+  await expectRoute(page, 'pages/fund/success')
+
+  // back to the cashier the site last showed, then past the site's own entries to the pay channel
+  await topScreen(page).getByRole('button', { name: '返回', exact: true }).click()
+  await expectRoute(page, 'pages/fund/webview')
+  await expect(page).toHaveURL(/#\/pages\/fund\/webview\?/)
+  await expect(topScreen(page).frameLocator('iframe').getByRole('button', { name: '确认支付' })).toBeVisible()
+  await topScreen(page).getByRole('button', { name: '返回', exact: true }).click()
+  await expectRoute(page, 'pages/fund/rechargeEnd')
+  await expect(page).toHaveURL(/#\/pages\/fund\/rechargeEnd\?money=100$/)
+
+  // a second payment over the leftovers of the first
+  await topScreen(page).getByRole('button', { name: '去支付' }).click()
+  await expectRoute(page, 'pages/fund/webview')
+  site = topScreen(page).frameLocator('iframe')
+  await site.getByRole('link', { name: '下一步' }).click()
+  await site.getByRole('button', { name: '取消支付' }).click()
+  await expect(topScreen(page).getByRole('heading', { name: '充值失败' })).toBeVisible()
+  await topScreen(page).getByRole('button', { name: '返回页面' }).click()
+  await expectRoute(page, 'pages/user/user')
+  await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+  await expect(page.locator('section.zlvk-page')).toHaveCount(2)
+  // the tab is the bottom again: the browser's back leaves the app
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})
+
 test('membership: the first-month offer, a wrong password, the plan, the member centre and a voucher pack', async ({ page, service }) => {
   await openMe(page, service)
   const me = screen(page, 'pages/user/user')

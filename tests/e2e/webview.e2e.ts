@@ -54,3 +54,36 @@ test('the session token reaches the site’s pages and the activity page', async
   await expect(activity.locator('iframe')).toHaveAttribute('src', `${service.url}/api/app/view/id/5?token=${token}`)
   await expect(activity.frameLocator('iframe').locator('h1')).toHaveText('新手接单必读')
 })
+
+test('links followed inside a web page: the back arrow shows the screen below with its address, and the next backs follow the stack', async ({ page, service }) => {
+  await page.goto('about:blank')
+  await openHomeTab(page, service, DEMO.publisher)
+  await navigate(page, 'navigateTo', '/pages/activity/notice')
+  await expectRoute(page, 'pages/activity/notice')
+  await navigate(page, 'navigateTo', `/pages/activity/webview?url=${encodeURIComponent(`${service.url}/api/activity/summer?token={token}`)}`)
+  const site = screen(page, 'pages/activity/webview').frameLocator('iframe')
+  await expect(site.locator('h1')).toHaveText('暑期冲分季')
+  // two pages of the site's own, each a history entry of the frame
+  await site.getByRole('link', { name: '新人福利' }).click()
+  await expect(site.locator('h1')).toHaveText('新人福利')
+  await site.getByRole('link', { name: '打手奖励' }).click()
+  await expect(site.locator('h1')).toHaveText('打手奖励')
+  await expect(site.getByText('当前账号：发单老板')).toBeVisible()
+  // the browser's back belongs to the web page while it has pages to go back to
+  await page.evaluate(() => history.back())
+  await expect(site.locator('h1')).toHaveText('新人福利')
+  await expectRoute(page, 'pages/activity/webview')
+  await expect(page).toHaveURL(/#\/pages\/activity\/webview\?/)
+
+  await screen(page, 'pages/activity/webview').getByRole('button', { name: '返回' }).click()
+  await expectRoute(page, 'pages/activity/notice')
+  await expect(page).toHaveURL(/#\/pages\/activity\/notice$/)
+  await expect(screen(page, 'pages/activity/webview')).toHaveCount(0)
+
+  await screen(page, 'pages/activity/notice').getByRole('button', { name: '返回' }).click()
+  await expectRoute(page, 'pages/index/index')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  // the tab is the bottom of the stack: the browser's back leaves the app
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})

@@ -15,21 +15,41 @@ const table = [
 
 let log: string[]
 let history: { url: string; depth: number }[]
+/** The browser's key of each entry of `history`; a frame's entries carry the key of the app's entry below them. */
+let keys: string[]
 let position: number
+/** Whether the browser names its entries (the Navigation API). */
+let keyed: boolean
+let keysMade: number
 
-/** An in-memory browser history that lands every move at once. */
+/** An in-memory browser history that lands every move at once; a move back to a key lands on the nearest entry that has it. */
 const memoryHistory: HistoryPort = {
   push(url, depth) {
     history = history.slice(0, position + 1)
+    keys = keys.slice(0, position + 1)
     history.push({ url, depth })
+    keys.push(`k${++keysMade}`)
     position = history.length - 1
+    return keyed ? keys[position] : undefined
   },
   replace(url, depth) {
     history[position] = { url, depth }
+    return keyed ? keys[position] : undefined
   },
-  async go(delta) {
+  async go(delta, key) {
+    if (key !== undefined) {
+      position = keys.lastIndexOf(key, position)
+      return
+    }
     position = Math.max(0, Math.min(history.length - 1, position + delta))
   },
+}
+
+/** A web page in a frame follows a link: the joint history gains an entry that leaves the address as it is. */
+function frameNavigates(): void {
+  history = [...history.slice(0, position + 1), history[position]]
+  keys = [...keys.slice(0, position + 1), keys[position]]
+  position += 1
 }
 
 const HOOKS: PageHook[] = ['load', 'show', 'ready', 'hide', 'unload']
@@ -57,7 +77,10 @@ beforeEach(async () => {
   resetStack()
   configureStack(table, memoryHistory)
   history = [{ url: '', depth: 0 }]
+  keys = ['k0']
+  keysMade = 0
   position = 0
+  keyed = true
   await step(() => startAt('/pages/login/login'))
 })
 
@@ -109,7 +132,11 @@ describe('page stack', () => {
     expect(topEntry()!.route).toBe('pages/order/detail/dosage')
   })
 
-  it('keeps the history in step: the address shows the top route and back returns', async () => {
+  it.each([
+    ['by key', true],
+    ['by count, where the browser names no entries', false],
+  ])('keeps the history in step, moving %s: the address shows the top route and back returns', async (_how, named) => {
+    keyed = named
     await step(() => navigateTo('/pages/order/orderDetail?orderNo=7'))
     await step(() => navigateTo('detail/dosage'))
     expect(history[position]).toEqual({ url: '/pages/order/detail/dosage', depth: 2 })
@@ -160,5 +187,26 @@ describe('page stack', () => {
     appVisibilityChanged(false)
     appVisibilityChanged(true)
     expect(log.map((l) => l.replace(/#\d+/, ''))).toEqual(['orderDetail.hide', 'orderDetail.show'])
+  })
+
+  it('steps back over the entries a web page in a frame added, to the entry of the screen below', async () => {
+    await step(() => reLaunch('/pages/index/index'))
+    await step(() => navigateTo('/pages/order/orderDetail?orderNo=1'))
+    await step(() => navigateTo('/pages/order/detail/dosage'))
+    frameNavigates()
+    frameNavigates()
+    await step(() => navigateBack())
+    expect([position, history[position]]).toEqual([1, { url: '/pages/order/orderDetail?orderNo=1', depth: 1 }])
+    // the web page's entries are cut off by the next screen, whose frame adds its own
+    await step(() => navigateTo('/pages/login/forget'))
+    frameNavigates()
+    await step(() => navigateTo('/pages/order/detail/dosage'))
+    await step(() => navigateBack(2))
+    expect(position).toBe(1)
+    // a switch of tabs rewinds to the app's first entry
+    await step(() => navigateTo('/pages/login/forget'))
+    frameNavigates()
+    await step(() => switchTab('/pages/order/order'))
+    expect([position, history[position]]).toEqual([0, { url: '/pages/order/order', depth: 0 }])
   })
 })

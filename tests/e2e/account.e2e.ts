@@ -79,7 +79,8 @@ test('a user signs out; a new user registers, sets a first payment password, cha
   await form.getByText('登录即代表您已同意').click()
   await form.getByRole('button', { name: '注 册' }).click()
   await expect(page.getByText('登录成功')).toBeVisible()
-  await expectRoute(page, 'pages/index/index')
+  // the tab may already lie under its reward page, which it opens by itself once loaded
+  await expect(page.locator('section.zlvk-page[data-route="pages/index/index"]')).toBeAttached()
   const record = await storedSession(page)
   expect(Object.keys(record).sort()).toEqual(['id', 'name', 'phone', 'token'])
   expect(record.phone).toBe(NEW_PHONE)

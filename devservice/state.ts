@@ -35,6 +35,8 @@ export interface DemoUser {
   pushCid: string
   /** When not empty, the payment precheck refuses with code 201 and this text. */
   precheckRefusal: string
+  /** The account was closed: its phone signs in no more. */
+  closed: boolean
 }
 
 export interface JumpRule {
@@ -123,6 +125,7 @@ function demoUser(fields: Pick<DemoUser, 'id' | 'phone' | 'name'> & Partial<Demo
     useractivity: null,
     pushCid: '',
     precheckRefusal: '',
+    closed: false,
     ...fields,
   }
 }

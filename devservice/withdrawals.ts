@@ -51,6 +51,11 @@ export function withdrawAccountOf(userId: number): WithdrawAccount | null {
   return accounts.get(userId) ?? null
 }
 
+/** The one account a user's withdrawals are paid to; binding another replaces it. */
+export function bindWithdrawAccount(userId: number, account: WithdrawAccount): void {
+  accounts.set(userId, { ...account })
+}
+
 /** 1% of the amount, at least 2 and at most 30 yuan. */
 export function withdrawFeeCents(cents: number): number {
   return Math.min(FEE_MAX_CENTS, Math.max(FEE_MIN_CENTS, Math.round(cents * FEE_RATE)))

@@ -3,6 +3,7 @@ import { fail, ok, type Router } from '../http'
 import { checkSmsCode, createUser, findUserByPhone, recordSmsCode, sessionRecordOf, startSession } from '../state'
 
 const open = { auth: false }
+const CLOSED = '该账号已注销'
 
 function isPhone(value: unknown): value is string {
   return typeof value === 'string' && /^\d{11}$/.test(value)
@@ -23,6 +24,7 @@ export function register(router: Router): void {
     const { phone, pass, code, type } = ctx.body ?? {}
     const user = findUserByPhone(phone)
     if (!user) return fail(201, '账号不存在')
+    if (user.closed) return fail(201, CLOSED)
     const byCode = Number(type) === 1
     if (!byCode && Number(type) !== 2) return fail(201, '登录方式不正确')
     if (byCode && !checkSmsCode(user.phone, code)) return fail(201, '验证码错误')
@@ -46,6 +48,7 @@ export function register(router: Router): void {
     const { phone, newPass, code } = ctx.body ?? {}
     const user = findUserByPhone(phone)
     if (!user) return fail(201, '账号不存在')
+    if (user.closed) return fail(201, CLOSED)
     if (!isPassword(newPass)) return fail(201, '密码不正确')
     if (!checkSmsCode(user.phone, code)) return fail(201, '验证码错误')
     user.loginPass = newPass

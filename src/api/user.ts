@@ -158,7 +158,8 @@ export interface LoginVerifyBody {
 }
 
 export interface FreePassPayBody {
-  freePass_money: 50 | 100 | 200 | 500
+  /** Whole yuan: one of the offered amounts, or a stored limit that is none of them. */
+  freePass_money: number
   isFreePass: 0 | 1
   /** The one body that spells the payment password so. */
   payPass: string
@@ -195,8 +196,9 @@ export interface HighScoreListBody extends PageQuery {
 }
 
 export interface UserGameInfoBody {
-  game_id: NumberLike
-  game_name: string
+  /** Both left out when no game is chosen. */
+  game_id?: NumberLike
+  game_name?: string
   game_zone: string
   game_weizhi: string
 }

@@ -65,3 +65,40 @@ export function payPassReady(f: { needsCode: boolean; code: string; newPass: str
     (!f.needsCode || codeEntered(f.code))
   )
 }
+
+const REAL_NAME_MIN = 2
+const ID_NUMBER_MIN = 18
+
+/** The first 3 characters, 11 "*", then the characters from the fifteenth on. */
+export function maskIdNumber(idnumber: string | undefined | null): string {
+  const text = typeof idnumber === 'string' ? idnumber : ''
+  return text ? `${text.slice(0, 3)}${'*'.repeat(11)}${text.slice(14)}` : ''
+}
+
+/** The code counts only while the form shows the code block (replacing a verification). */
+export function realNameReady(f: { needsCode: boolean; code: string; realName: string; idnumber: string }): boolean {
+  return f.realName.length >= REAL_NAME_MIN && f.idnumber.length >= ID_NUMBER_MIN && (!f.needsCode || codeEntered(f.code))
+}
+
+export const FREE_PASS_LIMITS = [50, 100, 200, 500] as const
+const DEFAULT_FREE_PASS_LIMIT = 100
+
+/**
+ * The stored limit read as a whole number of yuan, kept as it is when it is none of
+ * the offered amounts; 100 when it gives nothing (missing, 0, not a number).
+ */
+export function freePassLimit(stored: unknown): number {
+  const limit = typeof stored === 'number' || typeof stored === 'string' ? Number.parseInt(String(stored), 10) : NaN
+  return Number.isFinite(limit) && limit > 0 ? limit : DEFAULT_FREE_PASS_LIMIT
+}
+
+/** A withdrawal account needs a kind, a holder of 2 characters and a number of 6. */
+export function withdrawAccountComplete(f: { bank: string; bank_name: string; bank_user: string }): boolean {
+  return f.bank.length >= 2 && f.bank_name.length >= 2 && f.bank_user.length >= 6
+}
+
+/** The reason of a closing: the chosen text, then the user's own words in full-width brackets when there are any. */
+export function closingReason(reason: string, words: string): string {
+  const own = words.trim()
+  return own ? `${reason}（${own}）` : reason
+}

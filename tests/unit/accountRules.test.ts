@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import {
+  closingReason,
+  freePassLimit,
   loginPassReady,
+  maskIdNumber,
   maskPhone,
   newPhoneReady,
   payPassDigits,
   payPassReady,
+  realNameReady,
   registrationProblem,
   resetProblem,
+  withdrawAccountComplete,
 } from '@/common/accountRules'
 
 const PHONE = '13800000001'
@@ -65,4 +70,51 @@ describe('settings buttons are judged on every field they depend on', () => {
     ['１２3 4-5.6', '3456'],
     ['', ''],
   ])('payment password digits: %s → %s', (typed, kept) => expect(payPassDigits(typed)).toBe(kept))
+})
+
+describe('real name, password-free payment, withdrawal account and closing', () => {
+  it.each([
+    ['110101199003074518', '110***********4518'],
+    ['44030619950812061X', '440***********061X'],
+    // a shorter number loses its fourth to fourteenth characters
+    ['1234567890', '123***********'],
+    ['123456789012345', '123***********5'],
+    ['', ''],
+    [undefined, ''],
+  ])('ID number %s is shown as %s', (idnumber, masked) => expect(maskIdNumber(idnumber)).toBe(masked))
+
+  it.each([
+    { case: 'a first verification, shortest fields', f: { needsCode: false, code: '', realName: '张三', idnumber: '1'.repeat(18) }, ready: true },
+    { case: 'a one-character name', f: { needsCode: false, code: '', realName: '张', idnumber: '1'.repeat(18) }, ready: false },
+    { case: 'a 17-character number', f: { needsCode: false, code: '', realName: '张三', idnumber: '1'.repeat(17) }, ready: false },
+    { case: 'a replacement without its code', f: { needsCode: true, code: '123', realName: '张三', idnumber: '1'.repeat(18) }, ready: false },
+    { case: 'a replacement with its code', f: { needsCode: true, code: '1234', realName: '张三', idnumber: '1'.repeat(18) }, ready: true },
+  ])('real-name button: $case', ({ f, ready }) => expect(realNameReady(f)).toBe(ready))
+
+  it.each([
+    [300, 300],
+    [200, 200],
+    ['500', 500],
+    ['50.8', 50],
+    [0, 100],
+    [-50, 100],
+    ['', 100],
+    ['abc', 100],
+    [undefined, 100],
+    [null, 100],
+  ])('a stored limit of %j reads as %d', (stored, limit) => expect(freePassLimit(stored)).toBe(limit))
+
+  it.each([
+    { case: 'all filled', f: { bank: '建设银行', bank_name: '张三', bank_user: '622700' }, complete: true },
+    { case: 'no kind chosen', f: { bank: '', bank_name: '张三', bank_user: '622700' }, complete: false },
+    { case: 'a one-character holder', f: { bank: '支付宝', bank_name: '张', bank_user: '622700' }, complete: false },
+    { case: 'a 5-character number', f: { bank: '支付宝', bank_name: '张三', bank_user: '62270' }, complete: false },
+  ])('withdrawal account: $case', ({ f, complete }) => expect(withdrawAccountComplete(f)).toBe(complete))
+
+  it.each([
+    ['其他', '', '其他'],
+    ['其他', '   ', '其他'],
+    ['其他', '换了新号', '其他（换了新号）'],
+    ['价格低', ' 太贵了 ', '价格低（太贵了）'],
+  ])('reason %s with %j is sent as %s', (reason, words, sent) => expect(closingReason(reason, words)).toBe(sent))
 })

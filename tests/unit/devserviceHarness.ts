@@ -19,6 +19,11 @@ export function useDevService(timers: TimerOptions) {
     })
     return res.json()
   }
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async function get(path: string, token: string): Promise<any> {
+    const res = await fetch(service.url + path, { headers: { token } })
+    return res.json()
+  }
   const control = (path: string, body?: unknown) => call(`/__devservice${path}`, '', body)
   const signIn = async (phone: string): Promise<string> => (await control('/session', { phone })).data.token
 
@@ -34,5 +39,8 @@ export function useDevService(timers: TimerOptions) {
     await control('/reset')
   })
 
-  return { call, control, signIn }
+  /** The IM socket's address, once the service runs. */
+  const imUrl = () => service.imUrl
+
+  return { call, get, control, signIn, imUrl }
 }

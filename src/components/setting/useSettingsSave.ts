@@ -1,9 +1,26 @@
-import { ref } from 'vue'
+import { onUnmounted, ref } from 'vue'
 import { getSession, patchSession, StorageKeys } from '@/common/session'
 import type { ApiEnvelope } from '@/request/types'
 import { goBack } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
+
+const BACK_DELAY_MS = 500
+
+/** The end of most settings screens: the service's message left for the screen below, and back at once. */
+export function leaveWithMessage(msg: unknown): void {
+  setStorage(StorageKeys.showToast, String(msg ?? ''))
+  void goBack()
+}
+
+export interface SettingsSaveOptions {
+  /**
+   * The success is shown on this screen instead, with the success icon (the given text,
+   * else the service's message), and the screen goes back 500 ms later; the delay ends
+   * with the screen, so a screen left meanwhile never closes the one below.
+   */
+  showHere?: { text?: string }
+}
 
 /**
  * How a settings screen saves: one request at a time; on 200 the screen's own
@@ -12,9 +29,18 @@ import { showToast } from '@/platform/ui'
  * with what was typed. After a success nothing more is sent, so a second tap
  * cannot close the screen below as well.
  */
-export function useSettingsSave() {
+export function useSettingsSave(options: SettingsSaveOptions = {}) {
   let sending = false
   let saved = false
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+  if (options.showHere) onUnmounted(() => clearTimeout(backTimer))
+
+  function leave(msg: unknown): void {
+    const here = options.showHere
+    if (!here) return leaveWithMessage(msg)
+    showToast({ title: here.text ?? String(msg ?? ''), icon: 'success' })
+    backTimer = setTimeout(() => void goBack(), BACK_DELAY_MS)
+  }
 
   async function save<T>(
     call: () => Promise<ApiEnvelope<T> | undefined>,
@@ -28,8 +54,7 @@ export function useSettingsSave() {
       if (res.code === 200) {
         saved = true
         onSaved?.(res)
-        setStorage(StorageKeys.showToast, String(res.msg ?? ''))
-        void goBack()
+        leave(res.msg)
       } else {
         showToast({ title: String(res.msg ?? ''), icon: 'none' })
       }

@@ -2,7 +2,7 @@
 // (Vue with one Vant button, built by the same toolchain), serves both and drives Chromium; each
 // module of ./bench measures its figures:
 //  (a)–(d) startup.ts: the sign-in screen's bytes and paint, a push and back, a signed-in start;
-//  (e) proofPicker.ts, (f) fundRecords.ts, (g) orderThread.ts.
+//  (e) proofPicker.ts, (f) fundRecords.ts, (g) orderThread.ts, (h) lighthouse.ts.
 import { execSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
@@ -13,13 +13,20 @@ import { startDevService } from '../devservice/server'
 import { serveStatic } from '../devservice/static'
 import type { Bench, Row } from './bench/common'
 import { fundRecordsFigures } from './bench/fundRecords'
+import { lighthouseFigures } from './bench/lighthouse'
 import { orderThreadFigures } from './bench/orderThread'
 import { proofPickerFigures } from './bench/proofPicker'
 import { startupFigures } from './bench/startup'
 import { findChromium } from './chromium.mjs'
 
 /** The figures in the order they print. */
-const FIGURES: Array<(bench: Bench) => Promise<Row[]>> = [startupFigures, proofPickerFigures, fundRecordsFigures, orderThreadFigures]
+const FIGURES: Array<(bench: Bench) => Promise<Row[]>> = [startupFigures, proofPickerFigures, fundRecordsFigures, orderThreadFigures, lighthouseFigures]
+
+/** `npm run bench -- lighthouse startup` measures only those modules' figures; no names, all of them. */
+function chosenFigures(): typeof FIGURES {
+  const names = process.argv.slice(2)
+  return names.length ? FIGURES.filter((figures) => names.some((name) => figures.name === `${name}Figures`)) : FIGURES
+}
 
 function build(outDir: string, extra: string): void {
   execSync(`npx vite build ${extra} --outDir ${outDir} --emptyOutDir --logLevel warn`, { stdio: 'inherit' })
@@ -60,13 +67,11 @@ async function main(): Promise<void> {
     floorServer = await serveFloor(floorDir)
     const floorUrl = `http://127.0.0.1:${(floorServer.address() as AddressInfo).port}/`
     const root = process.getuid?.() === 0
-    browser = await chromium.launch({
-      executablePath,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(root ? ['--no-sandbox'] : [])],
-    })
-    const bench: Bench = { browser, appUrl: service.url + '/', floorUrl }
+    const launchArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(root ? ['--no-sandbox'] : [])]
+    browser = await chromium.launch({ executablePath, args: launchArgs })
+    const bench: Bench = { browser, appUrl: service.url + '/', floorUrl, executablePath, launchArgs }
     const rows: Row[] = []
-    for (const figures of FIGURES) rows.push(...(await figures(bench)))
+    for (const figures of chosenFigures()) rows.push(...(await figures(bench)))
     printTable(rows)
   } catch (error) {
     console.error(`bench: ${error instanceof Error ? error.message : String(error)}`)

@@ -14,6 +14,9 @@ export interface Bench {
   browser: Browser
   appUrl: string
   floorUrl: string
+  /** The Chromium that runs the browser, and its flags, for figures that start browsers of their own. */
+  executablePath: string
+  launchArgs: string[]
 }
 
 export const ENTRY = 'pages/login/login'

@@ -1,14 +1,49 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { posix } from 'node:path'
+
+/** The UI kit's icon font face, which its styles carry inline (with a fallback on an outside host). */
+const ICON_FONT_FACE = /@font-face\s*\{[^}]*font-family:\s*["']?vant-icon["']?[^}]*\}/g
+const INLINE_WOFF2 = /url\(\s*["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\s*\)/
+
+/**
+ * Moves the UI kit's icon font out of the styles into a file of its own, which the browser fetches
+ * only when a glyph of it shows and meanwhile draws the text (`font-display: swap`). Inline, it made
+ * every stylesheet that holds it some 25 KB heavier and held back the paint of its screen.
+ */
+function iconFontFile(): Plugin {
+  return {
+    name: 'zlvk:icon-font-file',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      let fontFile: string | undefined
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue
+        const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
+        if (!css.includes('vant-icon')) continue
+        asset.source = css.replace(ICON_FONT_FACE, (face) => {
+          const woff2 = INLINE_WOFF2.exec(face)
+          if (!woff2) {
+            this.warn(`the icon font of ${asset.fileName} is no longer inline woff2; it stays as it is`)
+            return face
+          }
+          fontFile ??= this.getFileName(this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(woff2[1], 'base64') }))
+          const url = posix.relative(posix.dirname(asset.fileName), fontFile)
+          return `@font-face{font-family:vant-icon;font-style:normal;font-weight:400;font-display:swap;src:url(${url}) format("woff2")}`
+        })
+      }
+    },
+  }
+}
 
 const devServicePort = Number(process.env.DEVSERVICE_PORT ?? 8080)
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   server: {

@@ -11,7 +11,6 @@ import { socketTask } from './common/socketTask'
 import { publicFc } from './common/publicFc'
 import { imManager } from './common/imManager'
 import { startRoot } from './root'
-import 'vant/es/toast/style'
 
 // the app-wide services exist before the root is made
 configureStack(routes, createBrowserHistory(historyMoved))

@@ -1,6 +1,17 @@
 import { createApp, h, ref, type Component } from 'vue'
 import { showToast as vantToast, closeToast, showLoadingToast } from 'vant'
-import 'vant/es/toast/style'
+import type { IconDefinition } from '@ant-design/icons-svg/es/types'
+import { renderIconDefinitionToSVGElement } from '@ant-design/icons-svg/es/helpers'
+import CheckOutlined from '@ant-design/icons-svg/es/asn/CheckOutlined'
+import CloseOutlined from '@ant-design/icons-svg/es/asn/CloseOutlined'
+// the toast's styles without the kit's icon font: its two glyphs are pictures of the app's icon set
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import './toast.css'
 
 // dialogs and sheets load on first use, so the first screen does not carry them
 const dialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m.Dialog as Component)
@@ -18,12 +29,21 @@ export interface ToastOptions {
   position?: 'top' | 'middle' | 'bottom'
 }
 
+/** A white glyph of the icon set as a picture, which the kit's toast shows in place of its font glyph. */
+function glyphPicture(definition: IconDefinition): string {
+  const svg = renderIconDefinitionToSVGElement(definition, { extraSVGAttrs: { xmlns: 'http://www.w3.org/2000/svg', fill: '#fff' } })
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`
+}
+
+const TOAST_GLYPHS = { success: glyphPicture(CheckOutlined), fail: glyphPicture(CloseOutlined) }
+
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
   vantToast({
     message: String(o.title ?? ''),
     type,
+    icon: type === 'success' || type === 'fail' ? TOAST_GLYPHS[type] : undefined,
     duration: o.duration ?? 1500,
     position: o.position ?? 'middle',
     className: 'zlvk-toast',

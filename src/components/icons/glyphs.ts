@@ -24,6 +24,10 @@ import PlayCircleOutlined from '@ant-design/icons-svg/es/asn/PlayCircleOutlined'
 import PictureOutlined from '@ant-design/icons-svg/es/asn/PictureOutlined'
 import CameraOutlined from '@ant-design/icons-svg/es/asn/CameraOutlined'
 import RedEnvelopeOutlined from '@ant-design/icons-svg/es/asn/RedEnvelopeOutlined'
+import CheckCircleFilled from '@ant-design/icons-svg/es/asn/CheckCircleFilled'
+import EyeOutlined from '@ant-design/icons-svg/es/asn/EyeOutlined'
+import EyeInvisibleOutlined from '@ant-design/icons-svg/es/asn/EyeInvisibleOutlined'
+import CustomerServiceOutlined from '@ant-design/icons-svg/es/asn/CustomerServiceOutlined'
 
 /** One glyph: the paths of a filled shape drawn in the current colour. */
 export interface Glyph {
@@ -43,6 +47,12 @@ const YUAN: Glyph = {
   paths: [
     'M671.6 299h-59.5c-3 0-5.8 1.7-7.1 4.4l-90.6 180H511l-90.6-180a8 8 0 00-7.1-4.4h-60.7c-1.3 0-2.6.3-3.8 1-3.9 2.1-5.3 7-3.2 10.9L457 515.7h-61.4c-4.4 0-8 3.6-8 8v29.9c0 4.4 3.6 8 8 8h81.7V603h-81.7c-4.4 0-8 3.6-8 8v29.9c0 4.4 3.6 8 8 8h81.7V717c0 4.4 3.6 8 8 8h54.3c4.4 0 8-3.6 8-8v-68.1h82c4.4 0 8-3.6 8-8V611c0-4.4-3.6-8-8-8h-82v-41.5h82c4.4 0 8-3.6 8-8v-29.9c0-4.4-3.6-8-8-8h-62l111.1-204.8c.6-1.2 1-2.5 1-3.8-.1-4.4-3.7-8-8.1-8z',
   ],
+}
+
+/** An empty ring, the unticked state beside `checked`: the inner circle runs the other way, so it stays hollow. */
+const CIRCLE: Glyph = {
+  viewBox: '64 64 896 896',
+  paths: ['M512 64a448 448 0 1 0 0 896 448 448 0 1 0 0-896zm0 72a376 376 0 1 1 0 752 376 376 0 1 1 0-752z'],
 }
 
 const glyphs = new Map<string, Glyph>([
@@ -72,6 +82,11 @@ const glyphs = new Map<string, Glyph>([
   ['picture', fromIconSet(PictureOutlined)],
   ['camera', fromIconSet(CameraOutlined)],
   ['red-envelope', fromIconSet(RedEnvelopeOutlined)],
+  ['checked', fromIconSet(CheckCircleFilled)],
+  ['circle', CIRCLE],
+  ['eye', fromIconSet(EyeOutlined)],
+  ['eye-invisible', fromIconSet(EyeInvisibleOutlined)],
+  ['customer-service', fromIconSet(CustomerServiceOutlined)],
 ])
 
 export function findGlyph(name: string): Glyph | undefined {

@@ -151,23 +151,39 @@ export const routes: AppRoute[] = [
   { path: 'pages/upgrade/upgradePopup', ownHeader: true, popup: true },
 ]
 
-const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/login/login.vue'])
+/** A screen's module: its component and, for the screen a start lands on, the loads it can send before it is drawn. */
+export interface ScreenModule {
+  default: Component
+  sendAhead?: () => void
+}
+
+const screens = import.meta.glob<ScreenModule>(['./pages/**/*.vue', '!./pages/login/login.vue'])
 /** Screens already loaded, so that opening one again renders at once. */
-const loaded = new Map<string, Component>([[appConfig.entry, EntryScreen]])
+const loaded = new Map<string, ScreenModule>([[appConfig.entry, { default: EntryScreen }]])
+/** Screens whose code is on its way, so that a screen loaded ahead and then opened loads once. */
+const loading = new Map<string, Promise<ScreenModule>>()
 
 /** Loads a route's screen; one chunk per screen, but for the entry screen, which ships with the app. */
-export async function loadScreen(path: string): Promise<{ default: Component }> {
+export async function loadScreen(path: string): Promise<ScreenModule> {
   const ready = loaded.get(path)
-  if (ready) return { default: ready }
-  const load = screens[`./${path}.vue`]
-  if (!load) throw new Error(`no screen for ${path}`)
-  const module = await load()
-  loaded.set(path, module.default)
-  return module
+  if (ready) return ready
+  let pending = loading.get(path)
+  if (!pending) {
+    const load = screens[`./${path}.vue`]
+    if (!load) throw new Error(`no screen for ${path}`)
+    pending = load().then((module) => {
+      loaded.set(path, module)
+      return module
+    })
+    loading.set(path, pending)
+    // a failed load is tried again by whoever asks next
+    pending.then(() => loading.delete(path), () => loading.delete(path))
+  }
+  return pending
 }
 
 export function loadedScreen(path: string): Component | undefined {
-  return loaded.get(path)
+  return loaded.get(path)?.default
 }
 
 export function findRoute(path: string): AppRoute | undefined {

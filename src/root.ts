@@ -3,12 +3,14 @@ import { getSession, sessionRecordOf, storeSession, StorageKeys } from '@/common
 import { socketTask } from '@/common/socketTask'
 import { parseClipboardOrderCode } from '@/common/clipboardOrderCode'
 import { applyJumpRules } from '@/common/jumpRules'
+import { loadScreen } from '@/pages'
 import { disconnectIm, emptyImStore, SIGN_IN_ROUTE } from '@/request/signOut'
 import { globalData, onAppHide, onAppLaunch, onAppShow } from '@/platform/appLifecycle'
 import { getCurrentPages, navigateTo, reLaunch, switchTab, HOME_TAB } from '@/platform/navigation'
 import { getClipboardData, setClipboardData } from '@/platform/clipboard'
 import { getPushClientId, onPushMessage, type AppPushMessage } from '@/platform/push'
 import { setStorage } from '@/platform/storage'
+import { nextTask } from '@/platform/tasks'
 import { getSystemInfo } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { checkForUpdate, startPermissionNoticeListener } from '@/platform/upgrade'
@@ -29,7 +31,10 @@ export function startRoot(): void {
 export async function isLogin(): Promise<void> {
   // without a record there is nothing to restore: the start opens the sign-in entry screen itself
   if (!getSession()) return
-  const res = await api_getUserInfo()
+  const reply = api_getUserInfo()
+  // the tab a confirmed session opens loads while the service answers, so it can show at once
+  const homeTab = loadScreen(HOME_TAB.slice(1)).catch(() => undefined)
+  const res = await reply
   if (!res) {
     showToast({ title: NETWORK_ERROR, icon: 'none' })
     return
@@ -48,6 +53,13 @@ export async function isLogin(): Promise<void> {
     }
     storeSession(record)
     socketTask.connectSocket()
+    if (topRoute() !== SIGN_IN_ROUTE.slice(1)) return
+    // sign-in stays in sight until the tab can draw its first frame, which seldom waits here
+    const tab = await homeTab
+    if (topRoute() !== SIGN_IN_ROUTE.slice(1)) return
+    // the tab's first loads leave in a task of their own; the tab is drawn in the next
+    tab?.sendAhead?.()
+    await nextTask()
     if (topRoute() === SIGN_IN_ROUTE.slice(1)) void reLaunch(HOME_TAB)
   } catch (err) {
     console.error('恢复登录失败:', err)

@@ -8,7 +8,7 @@ export interface AppPushMessage {
 
 type PushHandler = (message: AppPushMessage) => void
 const handlers = new Set<PushHandler>()
-let channel: EventSource | null = null
+let channel: Promise<EventSource> | null = null
 
 /**
  * The device's push client id. A browser has no push service, so the id is
@@ -22,16 +22,26 @@ export function getPushClientId(): Promise<string> {
 export function onPushMessage(handler: PushHandler): void {
   handlers.add(handler)
   if (!channel && config.devPushUrl && typeof EventSource !== 'undefined') {
-    channel = new EventSource(config.devPushUrl)
-    channel.onmessage = (event) => {
-      try {
-        deliverPush(JSON.parse(event.data) as AppPushMessage)
-      } catch {
-        // not a push message
-      }
-    }
+    // the stand-in is no part of the start: it opens once the first screens have loaded, and so
+    // holds none of the few connections they load over
+    channel = new Promise((opened) =>
+      setTimeout(() => {
+        const source = new EventSource(config.devPushUrl)
+        source.onmessage = (event) => {
+          try {
+            deliverPush(JSON.parse(event.data) as AppPushMessage)
+          } catch {
+            // not a push message
+          }
+        }
+        opened(source)
+      }, STAND_IN_DELAY_MS),
+    )
   }
 }
+
+/** Time the first screens of a start take to load, on a slow phone network. */
+const STAND_IN_DELAY_MS = 3000
 
 export function deliverPush(message: AppPushMessage): void {
   handlers.forEach((h) => h(message))

@@ -1,0 +1,15 @@
+/**
+ * Resolves in a task of its own, after the current task and those already queued: work split
+ * there lets what the current task started (requests sent, a frame) go first. A message, not a
+ * timer, so no clock holds it back.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((done) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      done()
+    }
+    channel.port2.postMessage(null)
+  })
+}

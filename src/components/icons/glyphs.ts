@@ -28,6 +28,7 @@ import CheckCircleFilled from '@ant-design/icons-svg/es/asn/CheckCircleFilled'
 import EyeOutlined from '@ant-design/icons-svg/es/asn/EyeOutlined'
 import EyeInvisibleOutlined from '@ant-design/icons-svg/es/asn/EyeInvisibleOutlined'
 import CustomerServiceOutlined from '@ant-design/icons-svg/es/asn/CustomerServiceOutlined'
+import VerticalAlignTopOutlined from '@ant-design/icons-svg/es/asn/VerticalAlignTopOutlined'
 
 /** One glyph: the paths of a filled shape drawn in the current colour. */
 export interface Glyph {
@@ -87,6 +88,7 @@ const glyphs = new Map<string, Glyph>([
   ['eye', fromIconSet(EyeOutlined)],
   ['eye-invisible', fromIconSet(EyeInvisibleOutlined)],
   ['customer-service', fromIconSet(CustomerServiceOutlined)],
+  ['back-top', fromIconSet(VerticalAlignTopOutlined)],
 ])
 
 export function findGlyph(name: string): Glyph | undefined {

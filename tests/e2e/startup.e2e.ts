@@ -1,0 +1,75 @@
+import { test, expect, expectRoute, openSignedIn, DEMO } from './fixtures'
+
+const TAB = 'pages/index/index'
+const SIGN_IN = 'pages/login/login'
+/** The calls the "发单" tab sends when it is created. */
+const TAB_LOADS = ['/api/app/getUserOnline', '/api/app/getGuangList', '/api/app/getActivityPopupList', '/api/user/getHighScoreUserList']
+const RESTORE_HOLD_MS = 1500
+
+interface Timing {
+  name: string
+  startTime: number
+  responseEnd: number
+}
+
+test('a signed-in start fetches the tab while the session is restored, then shows it: restore first, the tab bar with it', async ({ page, service }) => {
+  await service.control('force', { path: '/api/user/getUserInfo', delayMs: RESTORE_HOLD_MS, times: 1 })
+  // whenever the tab bar is in the page, the tab's own layout must be there with it
+  await page.addInitScript(() => {
+    const w = window as unknown as { __barAlone: boolean }
+    w.__barAlone = false
+    new MutationObserver(() => {
+      if (document.querySelector('.zlvk-tabbar') && !document.querySelector('section[data-route="pages/index/index"] .publish-tab__head')) w.__barAlone = true
+    }).observe(document, { childList: true, subtree: true })
+  })
+  const scripts: string[] = []
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url())
+  })
+
+  await openSignedIn(page, service, DEMO.publisher)
+  // the tab's code is asked for while the restore is still unanswered, and sign-in stays
+  await expect.poll(() => scripts.length).toBeGreaterThan(1)
+  await expectRoute(page, SIGN_IN)
+  await expect(page.locator('.zlvk-tabbar')).toHaveCount(0)
+
+  // the tab, then the reward page it opens over itself once its boosters are in
+  await expect(page.locator(`section[data-route="${TAB}"] .publish-tab__head`)).toBeAttached()
+  const timings = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: (e as PerformanceResourceTiming).responseEnd })),
+  )
+  const restore = timings.find((t) => t.name.includes('/api/user/getUserInfo'))!
+  const tabChunk = await tabChunkOf(timings)
+  expect(tabChunk.startTime).toBeLessThan(restore.responseEnd)
+  // the tab's calls leave after the restore's reply, never before
+  for (const path of TAB_LOADS) {
+    const call = timings.find((t) => t.name.includes(path))
+    expect(call, path).toBeDefined()
+    expect(call!.startTime, path).toBeGreaterThanOrEqual(restore.responseEnd)
+  }
+  expect(await page.evaluate(() => (window as unknown as { __barAlone: boolean }).__barAlone)).toBe(false)
+})
+
+test('sign-in draws no icon font and asks for no icon file', async ({ page }) => {
+  const fonts: string[] = []
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font' || /favicon/.test(request.url())) fonts.push(request.url())
+  })
+  await page.goto('/')
+  await expect(page.getByRole('button', { name: '登 录' })).toBeVisible()
+  await expect(page.locator('.service-foot svg')).toBeVisible()
+  const inlineFonts = await page.evaluate(() =>
+    [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)).filter((text) => text.includes('data:font')),
+  )
+  expect(inlineFonts).toEqual([])
+  expect(fonts).toEqual([])
+})
+
+/** The script of the tab's own screen: the one of the files fetched that draws its head. */
+async function tabChunkOf(timings: Timing[]): Promise<Timing> {
+  for (const timing of timings.filter((t) => t.name.endsWith('.js'))) {
+    const source = await (await fetch(timing.name)).text()
+    if (source.includes('publish-tab__head')) return timing
+  }
+  throw new Error('no script of the tab was fetched')
+}

@@ -8,7 +8,7 @@ export interface AppPushMessage {
 
 type PushHandler = (message: AppPushMessage) => void
 const handlers = new Set<PushHandler>()
-let channel: Promise<EventSource> | null = null
+let standInPlanned = false
 
 /**
  * The device's push client id. A browser has no push service, so the id is
@@ -18,30 +18,30 @@ export function getPushClientId(): Promise<string> {
   return Promise.reject(new Error('getPushClientId:fail push service unavailable'))
 }
 
+/** Time the first screens of a start take to load, on a slow phone network. */
+const STAND_IN_DELAY_MS = 3000
+
 /** Listens for push messages; the devservice build has a stand-in channel. */
 export function onPushMessage(handler: PushHandler): void {
   handlers.add(handler)
-  if (!channel && config.devPushUrl && typeof EventSource !== 'undefined') {
+  if (!standInPlanned && config.devPushUrl && typeof EventSource !== 'undefined') {
+    standInPlanned = true
     // the stand-in is no part of the start: it opens once the first screens have loaded, and so
     // holds none of the few connections they load over
-    channel = new Promise((opened) =>
-      setTimeout(() => {
-        const source = new EventSource(config.devPushUrl)
-        source.onmessage = (event) => {
-          try {
-            deliverPush(JSON.parse(event.data) as AppPushMessage)
-          } catch {
-            // not a push message
-          }
-        }
-        opened(source)
-      }, STAND_IN_DELAY_MS),
-    )
+    setTimeout(openStandIn, STAND_IN_DELAY_MS)
   }
 }
 
-/** Time the first screens of a start take to load, on a slow phone network. */
-const STAND_IN_DELAY_MS = 3000
+function openStandIn(): void {
+  const channel = new EventSource(config.devPushUrl)
+  channel.onmessage = (event) => {
+    try {
+      deliverPush(JSON.parse(event.data) as AppPushMessage)
+    } catch {
+      // not a push message
+    }
+  }
+}
 
 export function deliverPush(message: AppPushMessage): void {
   handlers.forEach((h) => h(message))

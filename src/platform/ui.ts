@@ -4,14 +4,9 @@ import type { IconDefinition } from '@ant-design/icons-svg/es/types'
 import { renderIconDefinitionToSVGElement } from '@ant-design/icons-svg/es/helpers'
 import CheckOutlined from '@ant-design/icons-svg/es/asn/CheckOutlined'
 import CloseOutlined from '@ant-design/icons-svg/es/asn/CloseOutlined'
-// the toast's styles without the kit's icon font: its two glyphs are pictures of the app's icon set
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import './toast.css'
+// the kit's toast styles; its icon font is a file of its own, and the toast's two glyphs are
+// pictures of the app's icon set, so a toast fetches no font
+import 'vant/es/toast/style'
 
 // dialogs and sheets load on first use, so the first screen does not carry them
 const dialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m.Dialog as Component)

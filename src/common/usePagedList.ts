@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { showLoading, showToast } from '@/platform/ui'
-import { replyMessage } from '@/request/reply'
+import { NO_REPLY_TEXT, replyMessage } from '@/request/reply'
 import type { ApiEnvelope } from '@/request/types'
 import { recordsOf } from './records'
 
@@ -28,6 +28,29 @@ export function pageFetcher<T extends object>(
     const malformed = res?.code === 200 && options.listOnly && !Array.isArray(res.data)
     if (!res || res.code !== 200 || malformed) {
       showToast({ title: malformed ? '数据返回异常' : replyMessage(res), icon: 'none' })
+      return null
+    }
+    return recordsOf(res.data)
+  }
+}
+
+/**
+ * The fetcher of a list endpoint whose other codes still carry a page: `msg` is shown and what
+ * `data` holds becomes the page; "数据返回异常" without a reply. With `listOnly` a reply without a
+ * list fails the page, saying `msg` when it was a refusal and "数据返回异常" otherwise.
+ */
+export function lenientPageFetcher<T extends object>(
+  request: (pageNo: number, pageSize: number) => Promise<ApiEnvelope<T[]> | undefined>,
+  options: PageFetcherOptions = {},
+): PageFetcher<T> {
+  return async (pageNo, pageSize) => {
+    if (pageNo === 1) showLoading('加载中')
+    const res = await request(pageNo, pageSize)
+    const refused = !!res && res.code !== 200
+    if (!res || refused) showToast({ title: replyMessage(res), icon: 'none' })
+    if (!res) return null
+    if (options.listOnly && !Array.isArray(res.data)) {
+      if (!refused) showToast({ title: NO_REPLY_TEXT, icon: 'none' })
       return null
     }
     return recordsOf(res.data)

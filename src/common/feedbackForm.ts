@@ -1,9 +1,8 @@
-import { computed, onScopeDispose, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { api_submitFeedback } from '@/api'
-import { navigateBack } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
-import { replyMessage } from '@/request/reply'
 import { useProofPictures } from './useProofPictures'
+import { useSavedThenBack } from './useSavedThenBack'
 import { isWebAddress } from './webAddress'
 
 export const FEEDBACK_TYPES = [
@@ -47,11 +46,9 @@ export function useFeedbackForm() {
   const content = ref('')
   const pictures = useProofPictures({ folder: 'feedback', toastOnBatchFailure: true })
   const sending = ref(false)
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const settle = useSavedThenBack(BACK_DELAY_MS)
 
   const typeName = computed(() => (type.value === null ? '请选择类型' : feedbackTypeName(type.value)))
-
-  onScopeDispose(() => clearTimeout(backTimer))
 
   async function submit(): Promise<void> {
     if (sending.value) return
@@ -62,16 +59,8 @@ export function useFeedbackForm() {
     }
     sending.value = true
     const res = await api_submitFeedback({ type: String(type.value), content: content.value, images: [...pictures.imgList.value] })
-    if (res?.code === 200) {
-      // stays "sending": the screen is on its way out
-      showToast({ title: String(res.msg ?? ''), icon: 'success' })
-      backTimer = setTimeout(() => {
-        navigateBack().catch((err: unknown) => console.error('无法返回:', err))
-      }, BACK_DELAY_MS)
-      return
-    }
-    sending.value = false
-    if (res) showToast({ title: replyMessage(res), icon: 'none' })
+    // stays "sending" once accepted: the screen is on its way out
+    if (!settle(res)) sending.value = false
   }
 
   return { type, typeName, content, pictures, sending, submit }

@@ -102,7 +102,7 @@ test('the newcomer task from no role to a reward paid into the balance, one clai
   await expect(dialog).toBeVisible()
   await expect(dialog.getByText('身份请谨慎选择（只可切换一次身份）')).toBeVisible()
   const task = topScreen(page)
-  await expect(task.getByText('我是接单者')).toBeVisible()
+  await expect(task.locator('.newcomer__role')).toContainText('我是接单者')
   await expect(task.locator('.newcomer__progress')).toHaveCount(0)
   await dialog.getByRole('button', { name: '我是接单者' }).click()
   await expect(dialog).toBeHidden()

@@ -19,7 +19,14 @@ export function useDevService(timers: TimerOptions) {
     })
     return res.json()
   }
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async function get(path: string, token: string): Promise<any> {
+    const res = await fetch(service.url + path, { headers: { token } })
+    return res.json()
+  }
   const control = (path: string, body?: unknown) => call(`/__devservice${path}`, '', body)
+  /** The service's address, for requests of other kinds (uploads, files). */
+  const url = () => service.url
   const signIn = async (phone: string): Promise<string> => (await control('/session', { phone })).data.token
 
   beforeAll(async () => {
@@ -34,5 +41,5 @@ export function useDevService(timers: TimerOptions) {
     await control('/reset')
   })
 
-  return { call, control, signIn }
+  return { call, get, control, signIn, url }
 }

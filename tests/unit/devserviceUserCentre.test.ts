@@ -1,28 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { type DevService, startDevService } from '../../devservice/server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useDevService } from './devserviceHarness'
 
-let service: DevService
-
+const { call: post, get, control, signIn, url } = useDevService({ toFake: ['Date'] })
+/** GET without a body, POST with one, as the catalog sends them. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function call(path: string, token: string, body?: unknown): Promise<any> {
-  const res = await fetch(service.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { token, 'Content-Type': 'application/json;charset=UTF-8' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
-
-const control = (path: string, body: unknown) => call(`/__devservice${path}`, '', body)
-const signIn = async (phone: string): Promise<string> => (await control('/session', { phone })).data.token
+const call = (path: string, token: string, body?: unknown): Promise<any> => (body === undefined ? get(path, token) : post(path, token, body))
 const me = async (token: string) => (await call('/api/user/getUserInfo', token)).data
 const names = (rows: Array<{ name: string }>) => rows.map((r) => r.name)
 
 async function upload(token: string, folder = 'feedback'): Promise<string> {
   const form = new FormData()
   form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'shot.png')
-  const res = await fetch(`${service.url}/api/user/upload?path=${folder}`, { method: 'POST', headers: { token }, body: form })
+  const res = await fetch(`${url()}/api/user/upload?path=${folder}`, { method: 'POST', headers: { token }, body: form })
   return JSON.parse(await res.text()).data.src
 }
 
@@ -37,12 +27,7 @@ describe('devservice user centre', () => {
   let booster: string
   let newcomer: string
 
-  beforeAll(async () => {
-    service = await startDevService({ port: 0, controls: true, quiet: true })
-  })
-  afterAll(() => service.close())
   beforeEach(async () => {
-    await control('/reset', {})
     ;[publisher, booster, newcomer] = await Promise.all([signIn(PUBLISHER), signIn(BOOSTER), signIn(NEWCOMER)])
   })
 

@@ -7,8 +7,8 @@ import { credit } from './ledger'
 import { ordersOf } from './orders'
 import { addRecordFields, type DemoUser, findUserByPhone, onReset } from './state'
 
-export const TARGETS: Record<number, number> = { 1: 20, 2: 10 }
-export const REWARDS: Record<number, number> = { 1: 20, 2: 10 }
+const TARGETS: Record<number, number> = { 1: 20, 2: 10 }
+const REWARDS: Record<number, number> = { 1: 20, 2: 10 }
 
 interface TaskBook {
   /** The orders already finished when the role was picked: they do not count. */

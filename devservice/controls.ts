@@ -4,6 +4,7 @@ import { dropUser, listClients, sendToUser } from './im'
 import { changeOrder, type DemoOrder, findOrder } from './orders'
 import { registerImControls } from './imControls'
 import { changePageSettings, pageSettings } from './pageSettings'
+import { registerNewcomerControls } from './newcomer'
 import type { PushHub } from './push'
 import { type DemoUser, findUserByPhone, findUserById, type JumpRule, resetState, sessionRecordOf, startSession, state } from './state'
 import { addForceRule, clearForceRules, clearLog, type ForceRule, requestLog } from './traffic'
@@ -110,6 +111,7 @@ export function registerControls(router: Router, push: PushHub): void {
   }, open)
   router.get(`${BASE}/im/clients`, () => ok(listClients()), open)
   registerImControls(router)
+  registerNewcomerControls(router)
 
   router.post(`${BASE}/session`, (ctx) => {
     const user = findUserByPhone(ctx.body?.phone)

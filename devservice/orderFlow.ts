@@ -2,6 +2,7 @@
 // from which statuses, with the money each moves on the balances. Anything the table does not
 // allow is refused with 201. Every accepted step (deleting an untaken order aside) leaves a status
 // card in the order's thread and a notice to both parties.
+import { formatDateTime } from './clock'
 import { fail, ok, type Envelope } from './http'
 import { release, settleDifference } from './ledger'
 import { addThreadMessage } from './orderMessages'
@@ -200,7 +201,7 @@ export const ORDER_FLOW = {
       if (refusal) return refusal
       // the fee and the voucher spent on the take go to the taker, whose deposits are freed
       pay(findUserById(order.take_uid), order, '订单结算', order.money + order.coupon_amount, depositOf(order))
-      changeOrder(order, { status: 5, resume: [] })
+      changeOrder(order, { status: 5, resume: [], settlement_time: formatDateTime(new Date()) })
       return done('结算成功', '发单者已验收，订单已结算')
     },
   },

@@ -3,6 +3,7 @@ import { fail, ok, type Router } from './http'
 import { dropUser, listClients, sendToUser } from './im'
 import { changeOrder, type DemoOrder, findOrder } from './orders'
 import { registerImControls } from './imControls'
+import { registerOrderControls } from './orderControls'
 import { changePageSettings, pageSettings } from './pageSettings'
 import type { PushHub } from './push'
 import { type DemoUser, findUserByPhone, findUserById, type JumpRule, resetState, sessionRecordOf, startSession, state } from './state'
@@ -110,6 +111,7 @@ export function registerControls(router: Router, push: PushHub): void {
   }, open)
   router.get(`${BASE}/im/clients`, () => ok(listClients()), open)
   registerImControls(router)
+  registerOrderControls(router)
 
   router.post(`${BASE}/session`, (ctx) => {
     const user = findUserByPhone(ctx.body?.phone)

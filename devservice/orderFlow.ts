@@ -1,7 +1,8 @@
 // The life of a taken order: one table of the steps the parties may take, who may take each and
 // from which statuses, with the money each moves on the balances. Anything the table does not
-// allow is refused with 201. Every accepted step (deleting an untaken order aside) leaves a status
-// card in the order's thread and a notice to both parties.
+// allow is refused with 201. Every accepted step (deleting an untaken order and the question of an
+// arbitration's time aside) leaves a status card in the order's thread and a notice to both
+// parties; so do the platform's rulings on an arbitration or an appeal.
 import { fail, ok, type Envelope } from './http'
 import { release, settleDifference } from './ledger'
 import { fastArbitrationsLeft, spendFastArbitration } from './membership'

@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import SearchOrder from '@/pages/order/searchOrder.vue'
 import ViewRecord from '@/pages/order/viewRecord.vue'
 import OrderFilterBar from '@/components/order/OrderFilterBar.vue'
-import { api_getGameList, api_getOrderList, api_getRecentOrderList } from '@/api'
+import { api_getGameList, api_getOrderList, api_getRecentOrderList, type OrderListItem } from '@/api'
 import type { PagedList } from '@/common/usePagedList'
 import { StorageKeys } from '@/common/session'
 import { PAGE_ENTRY } from '@/platform/lifecycle'
@@ -30,7 +30,7 @@ const PagedListStub = defineComponent({
 })
 
 const ROW = { orderNo: 'N1', title: '钻石1到星耀5', type: 3, security_deposit: 15, security_deposit1: 10, security_deposit2: 5 }
-const page = (rows: unknown[]) => ({ code: 200, msg: '', data: rows })
+const page = (rows: OrderListItem[]) => ({ code: 200, msg: '', data: rows })
 
 let screen: VueWrapper
 let entry: PageEntry

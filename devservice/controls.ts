@@ -3,6 +3,7 @@ import { fail, ok, type Router } from './http'
 import { dropUser, listClients, sendToUser } from './im'
 import { changeOrder, type DemoOrder, findOrder } from './orders'
 import { registerImControls } from './imControls'
+import { registerOrderControls } from './orderControls'
 import { changePageSettings, pageSettings } from './pageSettings'
 import { registerNewcomerControls } from './newcomer'
 import type { PushHub } from './push'
@@ -112,6 +113,7 @@ export function registerControls(router: Router, push: PushHub): void {
   router.get(`${BASE}/im/clients`, () => ok(listClients()), open)
   registerImControls(router)
   registerNewcomerControls(router)
+  registerOrderControls(router)
 
   router.post(`${BASE}/session`, (ctx) => {
     const user = findUserByPhone(ctx.body?.phone)

@@ -61,6 +61,8 @@ export interface DemoOrder {
   arbitration_id: number
   score: number
   revocation_id: number
+  /** When the revocation under way was asked, in milliseconds; 0 for none. */
+  revocation_time: number
   pay_money1: number
   pay_money2: number
   create_time: string
@@ -163,6 +165,7 @@ export function createOrder(fields: NewOrder): DemoOrder {
     arbitration_id: 0,
     score: 0,
     revocation_id: 0,
+    revocation_time: 0,
     pay_money1: 0,
     pay_money2: 0,
     create_time: formatDateTime(new Date()),

@@ -179,3 +179,28 @@ export function conversationStore(page: Page): Promise<{ conversationList: any[]
   type Handles = { __zlvk: { store: { state: { conversation: unknown } } } }
   return page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as Handles).__zlvk.store.state.conversation)))
 }
+
+/**
+ * Records every toast the page shows, in order. A screen that polls ends a request every few
+ * seconds, and the end of a request hides the toast showing: a toast is checked as shown, not as
+ * still there.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.zlvk-toast .van-toast__text')) {
+        const text = el.textContent ?? ''
+        if ((el as HTMLElement).dataset.seen !== text) {
+          ;(el as HTMLElement).dataset.seen = text
+          seen.push(text)
+        }
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
+}
+
+/** Waits until the page, recording its toasts, has shown this one. */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toContain(text)
+}

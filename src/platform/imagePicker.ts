@@ -1,10 +1,13 @@
 /**
- * Picks images from the device's album through a file input. Call it straight
- * from a tap: browsers open the file chooser only during a user gesture.
+ * Picks images from the device's album, or takes one with its camera, through a
+ * file input. Call it straight from a tap: browsers open the file chooser only
+ * during a user gesture.
  */
 export interface ImagePickOptions {
   /** Lets the user pick several images; one by default. */
   multiple?: boolean
+  /** Opens the camera instead of the album where the device has one (elsewhere the chooser). */
+  camera?: boolean
 }
 
 /** Resolves with the picked images; an empty list when the user cancels. */
@@ -14,6 +17,7 @@ export function chooseImages(options: ImagePickOptions = {}): Promise<File[]> {
     input.type = 'file'
     input.accept = 'image/*'
     input.multiple = !!options.multiple
+    if (options.camera) input.setAttribute('capture', 'environment')
     input.hidden = true
     const finish = (files: File[]) => {
       input.remove()

@@ -1,0 +1,10 @@
+/** The full-screen image preview; Vant's viewer loads with the first preview, not with the app. */
+const viewer = () =>
+  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m.showImagePreview)
+
+/** Shows the pictures at these addresses, starting at `current`. */
+export async function previewImage(urls: string[], current = 0): Promise<void> {
+  if (urls.length === 0) return
+  const show = await viewer()
+  show({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1) })
+}

@@ -6,7 +6,10 @@
 //  (d) the "发单" tab opened with a stored session under 4× CPU throttling: time to its first
 //      banner painted against the same floor page, and the total blocking time until then;
 //  (e) median time from six 4000 × 3000 JPEGs picked on the progress-pictures screen until six tiles show them;
-//  (f) with 2,000 fund records shown, median time from a further page's reply to its rows painted.
+//  (f) with 2,000 fund records shown, median time from a further page's reply to its rows painted;
+//  (g) a chat paged back through 50 history pages: the longest task meanwhile;
+//  (h) with 1,000 messages in that chat, median time from a pushed message's frame to its row painted;
+//  (i) a list of 1,000 conversations: median time from the list's reply to its rows painted.
 import { execSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
@@ -17,6 +20,10 @@ import { chromium, type Browser, type Page } from '@playwright/test'
 import { startDevService } from '../devservice/server'
 import { bookHistory } from '../devservice/ledger'
 import { findUserByPhone, sessionRecordOf, startSession } from '../devservice/state'
+import { appendMessage, ensurePair, nowSeconds } from '../devservice/imState'
+import { seedConversations } from '../devservice/imControls'
+import { sendMessage } from '../devservice/imMessaging'
+import { listClients } from '../devservice/im'
 import { serveStatic } from '../devservice/static'
 import { findChromium } from './chromium.mjs'
 
@@ -37,6 +44,12 @@ const FUND_TIMED_PAGES = 15
 const FUND_PAGE_SIZE = 10
 const PUBLISH_TAB_BANNER = 'section[data-route="pages/index/index"] .banner-swiper img'
 const SESSION_PHONE = '13800000001'
+const CHAT = 'pages/im/chat/index'
+const CHAT_HISTORY_PAGES = 50
+const CHAT_PAGE_SIZE = 20
+const CHAT_PUSHES = 30
+const CONVERSATION_COUNT = 1000
+const CONVERSATION_RUNS = 9
 /** A long task blocks input for the part of it beyond this. */
 const LONG_TASK_MS = 50
 
@@ -277,6 +290,10 @@ async function proofPicker(browser: Browser, url: string): Promise<number> {
   await page.evaluate(pickShots, PICTURES)
   const times: number[] = []
   for (let i = 0; i < PICKER_RUNS; i += 1) times.push(await page.evaluate(pickShots, PICTURES))
+  await page.context().close()
+  return median(times)
+}
+
 /** The demo publisher with enough fund records for the list to show 2,000 and page on; the app opens signed in. */
 function fundRecordsUser(): string {
   const user = findUserByPhone('13800000001')!
@@ -352,6 +369,196 @@ async function fundRecordsPage(browser: Browser, url: string, session: string): 
   return median(times)
 }
 
+/** The publisher's chat with the booster, long enough to page back 50 times; the app opens signed in as the publisher. */
+function chatUser(): string {
+  const publisher = findUserByPhone('13800000001')!
+  const booster = findUserByPhone('13800000002')!
+  const pair = ensurePair(publisher.id, booster.id)
+  const count = (CHAT_HISTORY_PAGES + 5) * CHAT_PAGE_SIZE
+  for (let i = 0; i < count; i += 1) {
+    const [from, to] = i % 2 ? [booster, publisher] : [publisher, booster]
+    appendMessage(pair, from, to.id, 1, { type: 1, content: `历史消息 ${i + 1}：今晚八点上号，打完截图`, time: nowSeconds() - (count - i) * 30 })
+  }
+  return JSON.stringify(sessionRecordOf(publisher, startSession(publisher)))
+}
+
+/**
+ * Runs before the app: notes when each socket frame holding a benchmark push arrives (before the
+ * app's own handler sees it), and every long task.
+ */
+function watchChat(): void {
+  const w = window as unknown as { __pushFrames: number[]; __longTasks: number[] }
+  w.__pushFrames = []
+  w.__longTasks = []
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) w.__longTasks.push(task.duration)
+  }).observe({ type: 'longtask', buffered: true })
+  const Native = window.WebSocket
+  window.WebSocket = class extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols)
+      this.addEventListener('message', (event) => {
+        if (typeof event.data === 'string' && event.data.includes('bench-push')) w.__pushFrames.push(performance.now())
+      })
+    }
+  }
+}
+
+/** (g), inside the page: scrolls the chat to its top until 50 more pages have come; answers the longest task meanwhile. */
+function chatHistory({ route, pages, pageSize }: { route: string; pages: number; pageSize: number }): Promise<number> {
+  const w = window as unknown as { __longTasks: number[] }
+  const section = () => document.querySelector(`section[data-route="${route}"]`)!
+  const rows = () => section().querySelectorAll('.chat-row').length
+  const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+  const grown = (from: number) => new Promise<void>((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`the chat stopped at ${rows()} rows`)), 10_000)
+    const observer = new MutationObserver(() => {
+      if (rows() <= from) return
+      observer.disconnect()
+      clearTimeout(timer)
+      done()
+    })
+    observer.observe(section(), { childList: true, subtree: true })
+  })
+  return (async () => {
+    const scroller = section().querySelector<HTMLElement>('.chat-list__scroller')!
+    await frame()
+    w.__longTasks.length = 0
+    const target = rows() + pages * pageSize
+    while (rows() < target) {
+      const from = rows()
+      // the list runs from the bottom up: its top is the most negative offset
+      scroller.scrollTop = -scroller.scrollHeight
+      await grown(from)
+      await frame()
+    }
+    await frame()
+    return Math.max(0, ...w.__longTasks)
+  })()
+}
+
+/** (h), inside the page: waits for the row of a pushed text, then for the frame that paints it. */
+function pushPainted({ route, text }: { route: string; text: string }): Promise<number> {
+  const w = window as unknown as { __pushFrames: number[] }
+  const section = document.querySelector(`section[data-route="${route}"]`)!
+  const shown = () => [...section.querySelectorAll('.chat-row__bubble')].some((el) => el.textContent === text)
+  return new Promise((done) => {
+    const observer = new MutationObserver(() => {
+      if (!shown()) return
+      observer.disconnect()
+      requestAnimationFrame(() => setTimeout(() => done(performance.now() - w.__pushFrames[w.__pushFrames.length - 1]), 0))
+    })
+    observer.observe(section, { childList: true, subtree: true, characterData: true })
+  })
+}
+
+/** (g) and (h): the longest task while paging back, and the median push from frame to paint. */
+async function chatFigures(browser: Browser, url: string, session: string): Promise<{ longestTask: number; push: number }> {
+  const page = await openPage(browser)
+  await page.addInitScript((record) => localStorage.setItem('zlvk:userInfo', record), session)
+  await page.addInitScript(watchChat)
+  await page.goto(url)
+  await page.locator('section[data-route="pages/index/index"]').waitFor({ state: 'visible' })
+  const booster = findUserByPhone('13800000002')!
+  const publisher = findUserByPhone('13800000001')!
+  const pair = ensurePair(publisher.id, booster.id)
+  await page.evaluate(({ conversationId, to }) => {
+    const zlvk = (window as unknown as { __zlvk: { store: { dispatch(a: string, p: unknown): Promise<unknown> }; navigation: { reLaunch(u: string): Promise<void>; navigateTo(u: string): Promise<void> } } }).__zlvk
+    return zlvk.navigation.reLaunch('/pages/im/index?current=1').then(async () => {
+      await zlvk.store.dispatch('conversation/setCurrentConversation', { to, conversation_id: conversationId, conversation_type: 1, nickname: '金牌打手' })
+      await zlvk.navigation.navigateTo('/pages/im/chat/index')
+    })
+  }, { conversationId: pair.id, to: booster.id })
+  await page.locator(`section[data-route="${CHAT}"] .chat-row`).first().waitFor({ state: 'visible' })
+  // pushes reach the page once its socket is bound to the publisher
+  while (!listClients().some((client) => client.userId === publisher.id)) await new Promise((done) => setTimeout(done, 50))
+  const longestTask = await page.evaluate(chatHistory, { route: CHAT, pages: CHAT_HISTORY_PAGES, pageSize: CHAT_PAGE_SIZE })
+  // back at the newest messages, as a user reading the chat is
+  await page.evaluate((route) => {
+    document.querySelector<HTMLElement>(`section[data-route="${route}"] .chat-list__scroller`)!.scrollTop = 0
+    return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+  }, CHAT)
+  const times: number[] = []
+  for (let i = 0; i < CHAT_PUSHES + 1; i += 1) {
+    const text = `bench-push ${i}`
+    const painted = page.evaluate(pushPainted, { route: CHAT, text })
+    // let the page set up its watch before the frame leaves
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 50)))
+    const reply = sendMessage(booster, { to: publisher.id, type: 1, content: text })
+    if (reply.code !== 200) throw new Error(`push not sent: ${reply.msg}`)
+    const time = await painted
+    if (i > 0) times.push(time)
+  }
+  await page.context().close()
+  return { longestTask, push: median(times) }
+}
+
+/** The newcomer with 1,000 conversations, each with someone new who wrote once; the app opens signed in as that user. */
+function conversationsUser(): string {
+  const user = findUserByPhone('13800000003')!
+  seedConversations(user, CONVERSATION_COUNT)
+  return JSON.stringify(sessionRecordOf(user, startSession(user)))
+}
+
+/** Runs before the app: notes when each conversation-list reply has been read. */
+function noteConversationReplies(): void {
+  const replies: number[] = ((window as unknown as { __listReplies: number[] }).__listReplies = [])
+  const fetchPage = window.fetch.bind(window)
+  window.fetch = async (input, init) => {
+    const response = await fetchPage(input, init)
+    if (!String(input instanceof Request ? input.url : input).includes('/im/conversation/list')) return response
+    const text = response.text.bind(response)
+    response.text = async () => {
+      const body = await text()
+      replies.push(performance.now())
+      return body
+    }
+    return response
+  }
+}
+
+/** (i), inside the page: the "聊天" sub-tab opened on an emptied store, from the list's reply to its rows painted. */
+function conversationListTime({ count }: { count: number }): Promise<number> {
+  const w = window as unknown as {
+    __listReplies: number[]
+    __zlvk: { store: { dispatch(a: string): Promise<unknown> }; navigation: { reLaunch(u: string): Promise<void> } }
+  }
+  // the rows are the list's children: counting them costs little while the list grows
+  const rows = () => document.querySelector('section[data-route="pages/im/index"] .van-list')?.childElementCount ?? 0
+  return (async () => {
+    // away from the tab first, so that taking down its last list is not timed
+    await w.__zlvk.navigation.reLaunch('/pages/order/viewRecord')
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+    await w.__zlvk.store.dispatch('clearAllStoreData')
+    const asked = w.__listReplies.length
+    const painted = new Promise<number>((done) => {
+      const observer = new MutationObserver(() => {
+        if (rows() < count) return
+        observer.disconnect()
+        requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0))
+      })
+      observer.observe(document.body, { childList: true, subtree: true })
+    })
+    await w.__zlvk.navigation.reLaunch('/pages/im/index?current=1')
+    const paint = await painted
+    if (w.__listReplies.length <= asked) throw new Error('the list was not asked')
+    return paint - w.__listReplies[w.__listReplies.length - 1]
+  })()
+}
+
+async function conversationList(browser: Browser, url: string, session: string): Promise<number> {
+  const page = await openPage(browser)
+  await page.addInitScript((record) => localStorage.setItem('zlvk:userInfo', record), session)
+  await page.addInitScript(noteConversationReplies)
+  await page.goto(url)
+  await page.locator('section[data-route="pages/index/index"]').waitFor({ state: 'visible' })
+  await page.evaluate(conversationListTime, { count: CONVERSATION_COUNT })
+  const times: number[] = []
+  for (let i = 0; i < CONVERSATION_RUNS; i += 1) times.push(await page.evaluate(conversationListTime, { count: CONVERSATION_COUNT }))
+  await page.context().close()
+  return median(times)
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1
@@ -394,6 +601,8 @@ async function measure(browser: Browser, appUrl: string, floorUrl: string): Prom
   const pair = await pushBack(browser, appUrl)
   const picker = await proofPicker(browser, appUrl)
   const fundPage = await fundRecordsPage(browser, appUrl, fundRecordsUser())
+  const chat = await chatFigures(browser, appUrl, chatUser())
+  const list = await conversationList(browser, appUrl, conversationsUser())
   return [
     { figure: `(a) entry JS+CSS gzip (${entry.files} files)`, value: `${kb.toFixed(1)} KB`, target: '≤ 100 KB', pass: kb <= 100 },
     { figure: `(b) entry painted, 4× CPU, median of ${PAINT_RUNS}`, value: `app ${appMs.toFixed(0)} ms / floor ${floorMs.toFixed(0)} ms = ${ratio.toFixed(2)}`, target: '≤ 1.5', pass: ratio <= 1.5 },
@@ -402,6 +611,9 @@ async function measure(browser: Browser, appUrl: string, floorUrl: string): Prom
     { figure: '(d) publish tab total blocking time, median', value: `${blockingMs.toFixed(0)} ms`, target: '≤ 200 ms', pass: blockingMs <= 200 },
     { figure: `(e) proof picker, six 4000×3000 JPEGs, median of ${PICKER_RUNS}`, value: `${picker.toFixed(0)} ms`, target: '≤ 100 ms', pass: picker <= 100 },
     { figure: `(f) fund records: a page more after ${FUND_ROWS_SHOWN} rows, reply to paint, median of ${FUND_TIMED_PAGES}`, value: `${fundPage.toFixed(1)} ms`, target: '≤ 50 ms', pass: fundPage <= 50 },
+    { figure: `(g) chat history: ${CHAT_HISTORY_PAGES} pages paged back, longest task`, value: chat.longestTask ? `${chat.longestTask.toFixed(0)} ms` : 'none over 50 ms', target: '≤ 50 ms', pass: chat.longestTask <= 50 },
+    { figure: `(h) chat push: frame to paint with ${(CHAT_HISTORY_PAGES + 1) * CHAT_PAGE_SIZE} messages, median of ${CHAT_PUSHES}`, value: `${chat.push.toFixed(1)} ms`, target: '≤ 16 ms', pass: chat.push <= 16 },
+    { figure: `(i) conversation list: ${CONVERSATION_COUNT} rows, reply to paint, median of ${CONVERSATION_RUNS}`, value: `${list.toFixed(1)} ms`, target: '≤ 100 ms', pass: list <= 100 },
   ]
 }
 

@@ -157,7 +157,7 @@ describe('the IM tab', () => {
     { query: {}, stored: null, tab: '专区' },
   ])('opens on $tab (query $query, stored $stored)', async ({ query, stored, tab }) => {
     if (stored !== null) setStorage('imTabIndex', stored)
-    mountTab(query)
+    mountTab(query as Record<string, string>)
     await flushPromises()
     expect(chosen()).toBe(tab)
     expect(getStorage('imTabIndex')).toBeNull()

@@ -304,13 +304,13 @@ function fundRecordsUser(): string {
   return JSON.stringify({ ...sessionRecordOf(user, startSession(user)), pay_pass: 1 })
 }
 
-/** Runs before the app: notes when each fund-list reply has been read, the moment the list holds it. */
-function noteFundReplies(): void {
-  const replies: number[] = ((window as unknown as { __fundReplies: number[] }).__fundReplies = [])
+/** Runs before the app: notes when each reply of a path has been read, the moment the app holds it. */
+function noteReplies(path: string): void {
+  const replies: number[] = ((window as unknown as { __replies: number[] }).__replies = [])
   const fetchPage = window.fetch.bind(window)
   window.fetch = async (input, init) => {
     const response = await fetchPage(input, init)
-    if (!String(input instanceof Request ? input.url : input).includes('/api/fund/getFundList')) return response
+    if (!String(input instanceof Request ? input.url : input).includes(path)) return response
     const text = response.text.bind(response)
     response.text = async () => {
       const body = await text()
@@ -325,7 +325,7 @@ function noteFundReplies(): void {
 function fundPageTimes({ route, shown, warm, timed }: { route: string; shown: number; warm: number; timed: number }): Promise<number[]> {
   const section = () => document.querySelector(`section[data-route="${route}"]`)
   const rows = () => section()?.querySelectorAll('.record').length ?? 0
-  const replies = (window as unknown as { __fundReplies: number[] }).__fundReplies
+  const replies = (window as unknown as { __replies: number[] }).__replies
   const grown = (from: number) => new Promise<void>((done, fail) => {
     const timer = setTimeout(() => fail(new Error(`the fund list stopped at ${rows()} rows`)), 10_000)
     const observer = new MutationObserver(() => {
@@ -359,7 +359,7 @@ function fundPageTimes({ route, shown, warm, timed }: { route: string; shown: nu
 async function fundRecordsPage(browser: Browser, url: string, session: string): Promise<number> {
   const page = await openPage(browser)
   await page.addInitScript((record) => localStorage.setItem('zlvk:userInfo', record), session)
-  await page.addInitScript(noteFundReplies)
+  await page.addInitScript(noteReplies, '/api/fund/getFundList')
   await page.goto(url)
   await page.locator('section[data-route="pages/index/index"]').waitFor({ state: 'visible' })
   await page.evaluate((route) => (window as unknown as { __zlvk: { navigation: { reLaunch(u: string): Promise<void> } } }).__zlvk.navigation.reLaunch(route), '/' + FUND_LIST)
@@ -500,27 +500,10 @@ function conversationsUser(): string {
   return JSON.stringify(sessionRecordOf(user, startSession(user)))
 }
 
-/** Runs before the app: notes when each conversation-list reply has been read. */
-function noteConversationReplies(): void {
-  const replies: number[] = ((window as unknown as { __listReplies: number[] }).__listReplies = [])
-  const fetchPage = window.fetch.bind(window)
-  window.fetch = async (input, init) => {
-    const response = await fetchPage(input, init)
-    if (!String(input instanceof Request ? input.url : input).includes('/im/conversation/list')) return response
-    const text = response.text.bind(response)
-    response.text = async () => {
-      const body = await text()
-      replies.push(performance.now())
-      return body
-    }
-    return response
-  }
-}
-
 /** (i), inside the page: the "聊天" sub-tab opened on an emptied store, from the list's reply to its rows painted. */
 function conversationListTime({ count }: { count: number }): Promise<number> {
   const w = window as unknown as {
-    __listReplies: number[]
+    __replies: number[]
     __zlvk: { store: { dispatch(a: string): Promise<unknown> }; navigation: { reLaunch(u: string): Promise<void> } }
   }
   // the rows are the list's children: counting them costs little while the list grows
@@ -530,7 +513,7 @@ function conversationListTime({ count }: { count: number }): Promise<number> {
     await w.__zlvk.navigation.reLaunch('/pages/order/viewRecord')
     await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
     await w.__zlvk.store.dispatch('clearAllStoreData')
-    const asked = w.__listReplies.length
+    const asked = w.__replies.length
     const painted = new Promise<number>((done) => {
       const observer = new MutationObserver(() => {
         if (rows() < count) return
@@ -541,15 +524,15 @@ function conversationListTime({ count }: { count: number }): Promise<number> {
     })
     await w.__zlvk.navigation.reLaunch('/pages/im/index?current=1')
     const paint = await painted
-    if (w.__listReplies.length <= asked) throw new Error('the list was not asked')
-    return paint - w.__listReplies[w.__listReplies.length - 1]
+    if (w.__replies.length <= asked) throw new Error('the list was not asked')
+    return paint - w.__replies[w.__replies.length - 1]
   })()
 }
 
 async function conversationList(browser: Browser, url: string, session: string): Promise<number> {
   const page = await openPage(browser)
   await page.addInitScript((record) => localStorage.setItem('zlvk:userInfo', record), session)
-  await page.addInitScript(noteConversationReplies)
+  await page.addInitScript(noteReplies, '/im/conversation/list')
   await page.goto(url)
   await page.locator('section[data-route="pages/index/index"]').waitFor({ state: 'visible' })
   await page.evaluate(conversationListTime, { count: CONVERSATION_COUNT })

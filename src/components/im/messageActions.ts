@@ -30,7 +30,7 @@ export function playVideo(message: Partial<Pick<ChatMessage, 'content'>>): void 
 }
 
 /** Fetches the file and keeps it under its own name, cleaned. */
-export async function downloadFile(message: Pick<ChatMessage, 'content'>): Promise<void> {
+export async function downloadFile(message: Partial<Pick<ChatMessage, 'content'>>): Promise<void> {
   const content: Record<string, unknown> = isRecord(message.content) ? message.content : {}
   const url = mediaAddress(content.url)
   if (!url) {

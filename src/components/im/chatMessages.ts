@@ -118,6 +118,15 @@ export function mediaAddress(value: unknown): string {
   return typeof value === 'string' && isWebAddress(value) ? value : ''
 }
 
+/**
+ * A person's picture as an element's background (a thousand of them paint far faster than as
+ * images); none for a missing or unusable address, the style sheet's default picture showing.
+ */
+export function backgroundPicture(address: unknown): { backgroundImage: string } | undefined {
+  const url = mediaAddress(address)
+  return url ? { backgroundImage: `url("${url.replace(/["\\\n]/g, encodeURIComponent)}")` } : undefined
+}
+
 const contentField = (content: unknown, field: string): unknown => (isRecord(content) ? content[field] : undefined)
 
 /** Where a voice message plays from: its `content`, else the `url` of older messages. */

@@ -3,7 +3,9 @@ import { fail, ok, type Router } from './http'
 import { dropUser, listClients, sendToUser } from './im'
 import { changeOrder, type DemoOrder, findOrder } from './orders'
 import { registerImControls } from './imControls'
+import { registerOrderControls } from './orderControls'
 import { changePageSettings, pageSettings } from './pageSettings'
+import { registerNewcomerControls } from './newcomer'
 import type { PushHub } from './push'
 import { type DemoUser, findUserByPhone, findUserById, type JumpRule, resetState, sessionRecordOf, startSession, state } from './state'
 import { addForceRule, clearForceRules, clearLog, type ForceRule, requestLog } from './traffic'
@@ -110,6 +112,8 @@ export function registerControls(router: Router, push: PushHub): void {
   }, open)
   router.get(`${BASE}/im/clients`, () => ok(listClients()), open)
   registerImControls(router)
+  registerNewcomerControls(router)
+  registerOrderControls(router)
 
   router.post(`${BASE}/session`, (ctx) => {
     const user = findUserByPhone(ctx.body?.phone)

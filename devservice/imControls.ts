@@ -21,7 +21,7 @@ function countOf(value: unknown): number | null {
 }
 
 /** N conversations for the user, each with a new person who wrote once, a minute apart. */
-function seedConversations(user: DemoUser, count: number): Envelope {
+export function seedConversations(user: DemoUser, count: number): Envelope {
   const peers: number[] = []
   for (let i = 0; i < count; i += 1) {
     let phone: string

@@ -82,13 +82,27 @@ function giveVouchers(user: DemoUser, count: number, remark: string): void {
   for (let i = 0; i < count; i += 1) addVoucher(user.id, VOUCHER_YUAN, { remark })
 }
 
+const planOf = (id: unknown) => PLANS.find((p) => String(p.id) === String(id ?? ''))
+
 /** A plan bought while a membership runs extends it and adds the plan's counts to what is left. */
 export function buyPlan(user: DemoUser, planId: unknown, pass: unknown): PaidReply {
-  const plan = PLANS.find((p) => String(p.id) === String(planId ?? ''))
+  const plan = planOf(planId)
   if (!plan) return { code: 201, msg: '请选择会员套餐' }
   const refusal = payRefusal(user, pass, Number(plan.current_price))
   if (refusal) return refusal
   debit(user, Number(plan.current_price), { source: '开通会员', remark: `开通${plan.vip_name}` })
+  startPlan(user, plan)
+  return { code: 200, msg: '开通成功' }
+}
+
+/** A plan given without payment (a control), as if bought; false for an unknown plan. */
+export function grantPlan(user: DemoUser, planId: unknown): boolean {
+  const plan = planOf(planId)
+  if (plan) startPlan(user, plan)
+  return !!plan
+}
+
+function startPlan(user: DemoUser, plan: VipPlan): void {
   const running = membershipOf(user.id)
   const from = running?.endsAt ?? Date.now()
   memberships.set(user.id, {
@@ -104,7 +118,19 @@ export function buyPlan(user: DemoUser, planId: unknown, pass: unknown): PaidRep
   })
   user.is_vip = 1
   giveVouchers(user, plan.redpacket_num, '会员红包')
-  return { code: 200, msg: '开通成功' }
+}
+
+/** The fast arbitrations the user's running membership has left; 0 without one. */
+export function fastArbitrationsLeft(userId: number): number {
+  return membershipOf(userId)?.arbitration_num ?? 0
+}
+
+/** Uses one fast arbitration of the running membership; false when none is left. */
+export function spendFastArbitration(userId: number): boolean {
+  const membership = membershipOf(userId)
+  if (!membership || membership.arbitration_num < 1) return false
+  membership.arbitration_num -= 1
+  return true
 }
 
 /** The voucher pack of the user's own membership (`vid`), as often as the membership allows. */

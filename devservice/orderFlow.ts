@@ -1,9 +1,12 @@
 // The life of a taken order: one table of the steps the parties may take, who may take each and
 // from which statuses, with the money each moves on the balances. Anything the table does not
-// allow is refused with 201. Every accepted step (deleting an untaken order aside) leaves a status
-// card in the order's thread and a notice to both parties.
+// allow is refused with 201. Every accepted step (deleting an untaken order and the question of an
+// arbitration's time aside) leaves a status card in the order's thread and a notice to both
+// parties; so do the platform's rulings on an arbitration or an appeal.
+import { formatDateTime } from './clock'
 import { fail, ok, type Envelope } from './http'
 import { release, settleDifference } from './ledger'
+import { fastArbitrationsLeft, spendFastArbitration } from './membership'
 import { addThreadMessage } from './orderMessages'
 import { changeOrder, depositOf, findOrder, noteOrderChange, removeOrder, statusText, type DemoOrder, type OrderStatusCode } from './orders'
 import { type DemoUser, findUserById } from './state'
@@ -29,14 +32,16 @@ interface Step {
   label: string
   who: Party
   from: readonly OrderStatusCode[]
-  /** Beyond the status: why the order is not ready for the step, or null. */
-  unless?: (order: DemoOrder) => string | null
+  /** Beyond the status: why the order is not ready for this user's step, or null. */
+  unless?: (order: DemoOrder, user: DemoUser) => string | null
   run(order: DemoOrder, user: DemoUser, body: Body): Envelope | Done
 }
 
 /** The statuses in which the taker still plays or may come back to the account. */
 const RUNNING: readonly OrderStatusCode[] = [3, 4, 6, 8, 10, 12, 13]
 const MAX_PICTURES = 6
+/** A revocation goes to a normal arbitration only this long after it was asked. */
+const ARBITRATION_WAIT_MS = 3_600_000
 
 const round2 = (n: number) => Math.round(n * 100) / 100
 const done = (msg: string, note: string | null): Done => ({ msg, note })
@@ -93,6 +98,28 @@ function pay(user: DemoUser | null, order: DemoOrder, source: string, amount: nu
   settleDifference(user, -amount, move)
   if (frozen) release(user, frozen, { ...move, source: '保证金解冻' })
 }
+
+/**
+ * Ends the money of an order called off: `fee` of the order's money goes to the taker and
+ * `compensation` of the deposits to the publisher; the rest goes back and the deposits are freed.
+ */
+function splitMoney(order: DemoOrder, source: string, fee: number, compensation: number): void {
+  pay(findUserById(order.take_uid), order, source, fee - compensation, depositOf(order))
+  pay(findUserById(order.uid), order, source, order.money - fee + compensation)
+}
+
+/** The fee and the compensation a request names: each 0 to the order's money or deposits; the refusal otherwise. */
+function splitOf(order: DemoOrder, body: Body): { fee: number; compensation: number } | Envelope {
+  const fee = addition(body.money1)
+  if (fee === null) return fail(201, '代练费金额不正确')
+  if (fee > order.money) return fail(201, `代练费不能超过${order.money}元`)
+  const compensation = addition(body.money2)
+  if (compensation === null) return fail(201, '保证金金额不正确')
+  if (compensation > depositOf(order)) return fail(201, `保证金不能超过${depositOf(order)}元`)
+  return { fee, compensation }
+}
+
+const revocationAged = (order: DemoOrder) => Date.now() - order.revocation_time >= ARBITRATION_WAIT_MS
 
 /**
  * Progress pictures, 1 to 6 addresses of this service's uploads, go into the thread, where the
@@ -200,7 +227,7 @@ export const ORDER_FLOW = {
       if (refusal) return refusal
       // the fee and the voucher spent on the take go to the taker, whose deposits are freed
       pay(findUserById(order.take_uid), order, '订单结算', order.money + order.coupon_amount, depositOf(order))
-      changeOrder(order, { status: 5, resume: [] })
+      changeOrder(order, { status: 5, resume: [], settlement_time: formatDateTime(new Date()) })
       return done('结算成功', '发单者已验收，订单已结算')
     },
   },
@@ -275,14 +302,14 @@ export const ORDER_FLOW = {
     label: '申请撤销',
     who: 'party',
     from: [3, 4, 12, 13],
+    // a completion waiting for approval is the publisher's to call off, not the taker's
+    unless: (order, user) => (order.status === 4 && order.take_uid === user.id ? `订单${statusText(4)}，不能申请撤销` : null),
     run(order, user, body) {
       const will = Number(body.will_type)
       if (![1, 2, 3].includes(will)) return fail(201, '请选择撤单意愿')
-      const fee = addition(body.money1)
-      if (fee === null || fee > order.money) return fail(201, '代练费金额不正确')
-      const compensation = addition(body.money2)
-      if (compensation === null || compensation > depositOf(order)) return fail(201, '保证金金额不正确')
-      interrupt(order, 6, { revocation_id: user.id, pay_money1: fee, pay_money2: compensation })
+      const split = splitOf(order, body)
+      if (isEnvelope(split)) return split
+      interrupt(order, 6, { revocation_id: user.id, revocation_time: Date.now(), pay_money1: split.fee, pay_money2: split.compensation })
       return done('申请成功', text(body.reason) || `${sideOf(order, user)}申请撤销`)
     },
   },
@@ -291,7 +318,7 @@ export const ORDER_FLOW = {
     who: 'revocationAsker',
     from: [6],
     run(order, user) {
-      resume(order, { revocation_id: 0, pay_money1: 0, pay_money2: 0 })
+      resume(order, { revocation_id: 0, revocation_time: 0, pay_money1: 0, pay_money2: 0 })
       return done('取消成功', `${sideOf(order, user)}取消了撤销申请`)
     },
   },
@@ -302,12 +329,20 @@ export const ORDER_FLOW = {
     run(order, user, body) {
       const refusal = passwordRefusal(user, body)
       if (refusal) return refusal
-      // the agreed fee goes to the taker and the rest back to the publisher; the agreed part of
-      // the deposits goes to the publisher and the rest is freed
-      pay(findUserById(order.take_uid), order, '协商撤销', order.pay_money1 - order.pay_money2, depositOf(order))
-      pay(findUserById(order.uid), order, '协商撤销', order.money - order.pay_money1 + order.pay_money2)
+      splitMoney(order, '协商撤销', order.pay_money1, order.pay_money2)
       changeOrder(order, { status: 7, resume: [] })
       return done('撤销成功', `${sideOf(order, user)}同意了撤销`)
+    },
+  },
+  getRevocationTime: {
+    label: '申请仲裁',
+    who: 'party',
+    from: [6],
+    // a question, no step: within the hour the answer carries the asker's fast arbitrations left
+    run(order, user) {
+      return revocationAged(order)
+        ? ok(undefined, '可以申请仲裁')
+        : { code: 202, msg: '请在撤销一小时后申请仲裁', data: fastArbitrationsLeft(user.id) }
     },
   },
   orderArbitration: {
@@ -315,8 +350,13 @@ export const ORDER_FLOW = {
     who: 'party',
     from: [6],
     run(order, user, body) {
+      // within the hour only as a VIP quick arbitration, which uses one of the membership's
+      const quick = !revocationAged(order)
+      if (quick && Number(body.is_vip) !== 1) return fail(201, '请在撤销一小时后申请仲裁')
+      if (quick && fastArbitrationsLeft(user.id) < 1) return fail(201, 'VIP快速仲裁次数不足')
       const refusal = passwordRefusal(user, body)
       if (refusal) return refusal
+      if (quick) spendFastArbitration(user.id)
       changeOrder(order, { status: 8, arbitration_id: user.id })
       const reason = text(body.reason)
       return done('申请成功', `${sideOf(order, user)}申请了仲裁${reason ? `，仲裁原因：${reason}` : ''}`)
@@ -364,12 +404,8 @@ export const ORDER_FLOW = {
 
 export type FlowAction = keyof typeof ORDER_FLOW
 
-/** The steps the service answers now, each at `/api/order/<step>`; the other after-sale steps come with their screens. */
-export const SERVED_STEPS: readonly FlowAction[] = [
-  'deleteOrder', 'lockUser', 'unlockUser', 'editGamePass', 'editOrderMoney', 'completeOrder', 'orderScore',
-  'uploadStartPicture', 'uploadCompletePicture', 'cancelComplete', 'orderAbnormal', 'cancelAbnormal', 'cancelArbitration',
-  'orderReward',
-]
+/** The steps the service answers, each at `/api/order/<step>`. */
+export const SERVED_STEPS = Object.keys(ORDER_FLOW) as FlowAction[]
 
 function mayTake(who: Party, order: DemoOrder, user: DemoUser): boolean {
   const publisher = order.uid === user.id
@@ -397,10 +433,39 @@ export function takeStep(action: FlowAction, orderNo: unknown, user: DemoUser, b
   const step: Step = ORDER_FLOW[action]
   if (!mayTake(step.who, order, user)) return fail(201, '无权操作该订单')
   if (!step.from.includes(order.status)) return fail(201, `订单${statusText(order.status)}，不能${step.label}`)
-  const refusal = step.unless?.(order)
+  const refusal = step.unless?.(order, user)
   if (refusal) return fail(201, refusal)
   const result = step.run(order, user, body)
   if (isEnvelope(result)) return result
   if (result.note) noteOrderChange(order, user.id, result.note)
   return ok(undefined, result.msg)
+}
+
+/** The platform's rulings: the arbitration's, then the appeal's, each with its status after. */
+const RULINGS: Partial<Record<OrderStatusCode, { to: OrderStatusCode; source: string }>> = {
+  8: { to: 9, source: '平台仲裁' },
+  10: { to: 11, source: '二次仲裁' },
+}
+
+/**
+ * The platform rules on an arbitration (8) or an appeal (10) with a split of the money, as the
+ * parties' revocation would: the first ruling ends the money, an appeal's moves what it changes.
+ */
+export function ruleArbitration(orderNo: unknown, body: Body): Envelope {
+  const order = findOrder(orderNo)
+  if (!order) return fail(404, '订单不存在')
+  const ruling = RULINGS[order.status]
+  if (!ruling) return fail(400, `订单${statusText(order.status)}，没有待处理的仲裁`)
+  const split = splitOf(order, body)
+  if (isEnvelope(split)) return fail(400, split.msg)
+  const { fee, compensation } = split
+  if (order.status === 8) splitMoney(order, ruling.source, fee, compensation)
+  else {
+    const toTaker = fee - order.pay_money1 - (compensation - order.pay_money2)
+    pay(findUserById(order.take_uid), order, ruling.source, toTaker)
+    pay(findUserById(order.uid), order, ruling.source, -toTaker)
+  }
+  changeOrder(order, { status: ruling.to, pay_money1: fee, pay_money2: compensation, resume: [] })
+  noteOrderChange(order, 0, `${ruling.source}结果：接单者获得代练费${fee}元，发单者获赔保证金${compensation}元`)
+  return ok({ ...order })
 }

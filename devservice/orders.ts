@@ -61,10 +61,14 @@ export interface DemoOrder {
   arbitration_id: number
   score: number
   revocation_id: number
+  /** When the revocation under way was asked, in milliseconds; 0 for none. */
+  revocation_time: number
   pay_money1: number
   pay_money2: number
   create_time: string
   take_time: string
+  /** When the order was settled; empty before. */
+  settlement_time: string
   /** The taker's voucher, paid back when the order is settled; 0 for none. */
   coupon_id: number
   coupon_amount: number
@@ -161,10 +165,12 @@ export function createOrder(fields: NewOrder): DemoOrder {
     arbitration_id: 0,
     score: 0,
     revocation_id: 0,
+    revocation_time: 0,
     pay_money1: 0,
     pay_money2: 0,
     create_time: formatDateTime(new Date()),
     take_time: '',
+    settlement_time: '',
     coupon_id: 0,
     coupon_amount: 0,
     resume: [],
@@ -415,7 +421,7 @@ onReset(() => {
     ['指定老打手 排位', 100, 52, 5202, 100, 24, 10, 10, { channel: 3, bruiserList: [3] }],
     ['优质单 王者20星到30星', 1, 14, 1401, 150, 24, 30, 20, { channel: 4, is_good_order: 1 }],
     ['青铜到黄金', 1, 13, 1302, 25, 8, 5, 5, { status: 3, take_uid: 2, take_time: hoursAgo(1) }],
-    ['王者5星到10星', 1, 11, 1102, 40, 6, 10, 5, { status: 5, take_uid: 2, take_time: hoursAgo(30), is_start: 1, score: 5 }],
+    ['王者5星到10星', 1, 11, 1102, 40, 6, 10, 5, { status: 5, take_uid: 2, take_time: hoursAgo(30), settlement_time: hoursAgo(20), is_start: 1, score: 5 }],
     ['待付款的订单', 1, 11, 1104, 20, 4, 5, 5, { status: 1 }],
     ['星耀1到星耀3', 1, 12, 1201, 35, 8, 10, 5, { status: 4, take_uid: 2, take_time: hoursAgo(5), is_start: 1 }],
   ]

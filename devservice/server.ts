@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net'
 import { setSiteUrl } from './address'
 import { registerControls } from './controls'
-import { serveDemoAsset } from './demo-assets'
+import { serveDemoAsset, serveDemoVideo } from './demo-assets'
 import { type Envelope, raw, readJsonBody, Router, sendJson, sendReply } from './http'
 import { handleOnce, IDEMPOTENCY_HEADER } from './idempotency'
 import { createImServer, registerImBind } from './im'
@@ -173,6 +173,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     if (method === 'GET' || method === 'HEAD') {
       if (uploads.serve(req, res, path, query)) return
       if (serveDemoAsset(res, path)) return
+      if (serveDemoVideo(req, res, path, query)) return
       if (opts.staticDir && (await serveStatic(res, opts.staticDir, path, { ...settings, ...pageSettings() }, method === 'HEAD', req))) return
     }
     sendJson(res, 404, NOT_FOUND)

@@ -202,8 +202,16 @@ function payPassMark(user: DemoUser): string | 0 {
   return user.hasPayPass ? createHash('md5').update(`zlvk-pay:${user.id}:${user.payPass}`).digest('hex') : 0
 }
 
+/** Fields of the record that another module works out at the moment it is handed out. */
+type RecordFields = (user: DemoUser) => Partial<SessionRecord>
+const recordFields: RecordFields[] = []
+
+export function addRecordFields(fields: RecordFields): void {
+  recordFields.push(fields)
+}
+
 export function sessionRecordOf(user: DemoUser, token: string): SessionRecord {
-  return {
+  const record: SessionRecord = {
     token,
     id: user.id,
     user: user.user,
@@ -228,6 +236,7 @@ export function sessionRecordOf(user: DemoUser, token: string): SessionRecord {
     useractivity: user.useractivity,
     pushCid: user.pushCid,
   }
+  return Object.assign(record, ...recordFields.map((fields) => fields(user)))
 }
 
 /** Whether a paid request carries the user's payment password; without one set, nothing does. */

@@ -1,5 +1,5 @@
 // Multipart uploads of the REST and IM services, kept in a temp folder and served back under /uploads.
-import { createReadStream, createWriteStream, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { createWriteStream, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { tmpdir } from 'node:os'
 import { extname, join } from 'node:path'
@@ -8,18 +8,24 @@ import busboy from 'busboy'
 import { absoluteUrl } from './address'
 import { placeholderCoverSvg } from './demo-assets'
 import { type Ctx, raw, type Router } from './http'
+import { sendFile } from './fileReply'
 import { contentTypeOf, extensionOfType } from './mime'
 
 const FILE_LIMIT = 100 * 1024 * 1024
 const SAFE_SEGMENT = /^[A-Za-z0-9_-]{1,40}$/
 const SAFE_FILE = /^[A-Za-z0-9_-]{1,80}\.[A-Za-z0-9]{1,8}$/
 
-/** The addresses of the files stored so far (one service runs per process). */
-const storedAddresses = new Set<string>()
+/** The addresses of the files stored so far, with the id of the user who sent each (one service runs per process). */
+const storedAddresses = new Map<string, number>()
 
 /** Whether an address is one this service handed out for an upload. */
 export function isStoredUpload(address: unknown): boolean {
   return typeof address === 'string' && storedAddresses.has(address)
+}
+
+/** Whether an address is one this service handed out for an upload of that user. */
+export function isUploadOf(userId: number, address: unknown): boolean {
+  return typeof address === 'string' && storedAddresses.get(address) === userId
 }
 
 /** The upload reply goes out as text that the app parses itself. */
@@ -58,32 +64,7 @@ export class UploadStore {
       res.end(placeholderCoverSvg())
       return true
     }
-    const file = join(this.dir, folder, name)
-    const type = contentTypeOf(name)
-    const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '')
-    if (range && size > 0 && (range[1] || range[2])) {
-      // Video and audio players seek with range requests.
-      const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]))
-      const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1
-      if (start > end || start >= size) {
-        res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` })
-        res.end()
-        return true
-      }
-      res.writeHead(206, {
-        ...headers,
-        'Content-Type': type,
-        'Content-Length': end - start + 1,
-        'Content-Range': `bytes ${start}-${end}/${size}`,
-        'Accept-Ranges': 'bytes',
-      })
-      if (req.method === 'HEAD') res.end()
-      else createReadStream(file, { start, end }).pipe(res)
-      return true
-    }
-    res.writeHead(200, { ...headers, 'Content-Type': type, 'Content-Length': size, 'Accept-Ranges': 'bytes' })
-    if (req.method === 'HEAD') res.end()
-    else createReadStream(file).pipe(res)
+    sendFile(req, res, join(this.dir, folder, name), size, contentTypeOf(name), headers)
     return true
   }
 
@@ -107,7 +88,7 @@ export class UploadStore {
       return uploadReply({ code: 201, msg: '文件过大' })
     }
     const src = absoluteUrl(`/uploads/${folder}/${saved.name}`)
-    storedAddresses.add(src)
+    storedAddresses.set(src, ctx.user?.id ?? 0)
     return uploadReply({ code: 0, msg: '上传成功', data: { src } })
   }
 

@@ -1,7 +1,8 @@
-// The order hall and search list, an order's detail, taking an order and the voucher list.
+// The order hall and search list, the recently viewed orders, an order's detail, taking an order and the voucher list.
 import { currentUser, fail, ok, type Router } from '../http'
 import { allOrders, type DemoOrder, depositOf, findOrder, isDesignatedFor, orderListItem, orderView, takeOrder } from '../orders'
 import { fitsTypes, PAGE_RULES } from '../listQuery'
+import { pageOf } from '../paging'
 import { payRefusal } from '../payments'
 import { type VoucherStatus, voucherView, vouchersOf } from '../vouchers'
 
@@ -83,6 +84,14 @@ export function register(router: Router): void {
     const rows = allOrders().filter((o) => listed(o, body, user.id))
     if (sort) rows.sort(sort)
     return ok(rows.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(orderListItem))
+  })
+
+  // the recently viewed orders, in the order the app keeps their numbers; numbers of no order are passed over
+  router.post('/api/order/getRecentOrderList', (ctx) => {
+    const body = ctx.body ?? {}
+    if (!fitsTypes(body, PAGE_RULES) || !Array.isArray(body.orderList)) return ok([])
+    const rows = (body.orderList as unknown[]).map(findOrder).filter((o): o is DemoOrder => o !== null)
+    return ok(pageOf(rows, body).map(orderListItem))
   })
 
   router.post('/api/order/getOrderDetail', (ctx) => {

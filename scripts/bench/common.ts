@@ -66,3 +66,20 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
+
+/** Runs before the app: notes when each reply of a path has been read, the moment the app holds it. */
+export function noteReplies(path: string): void {
+  const replies: number[] = ((window as unknown as { __replies: number[] }).__replies = [])
+  const fetchPage = window.fetch.bind(window)
+  window.fetch = async (input, init) => {
+    const response = await fetchPage(input, init)
+    if (!String(input instanceof Request ? input.url : input).includes(path)) return response
+    const text = response.text.bind(response)
+    response.text = async () => {
+      const body = await text()
+      replies.push(performance.now())
+      return body
+    }
+    return response
+  }
+}

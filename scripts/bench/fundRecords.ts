@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test'
 import { bookHistory } from '../../devservice/ledger'
 import { findUserByPhone } from '../../devservice/state'
-import { type Bench, median, openSignedIn, type Row, storedSessionOf } from './common'
+import { type Bench, median, noteReplies, openSignedIn, type Row, storedSessionOf } from './common'
 
 const FUND_LIST = 'pages/fund/detail/fund'
 const FUND_ROWS_SHOWN = 2000
@@ -20,28 +20,11 @@ function fundRecordsUser(): string {
   return storedSessionOf(user)
 }
 
-/** Runs before the app: notes when each fund-list reply has been read, the moment the list holds it. */
-function noteFundReplies(): void {
-  const replies: number[] = ((window as unknown as { __fundReplies: number[] }).__fundReplies = [])
-  const fetchPage = window.fetch.bind(window)
-  window.fetch = async (input, init) => {
-    const response = await fetchPage(input, init)
-    if (!String(input instanceof Request ? input.url : input).includes('/api/fund/getFundList')) return response
-    const text = response.text.bind(response)
-    response.text = async () => {
-      const body = await text()
-      replies.push(performance.now())
-      return body
-    }
-    return response
-  }
-}
-
 /** Inside the page: fills the list by scrolling to its end, then times further pages from reply to paint. */
 function fundPageTimes({ route, shown, warm, timed }: { route: string; shown: number; warm: number; timed: number }): Promise<number[]> {
   const section = () => document.querySelector(`section[data-route="${route}"]`)
   const rows = () => section()?.querySelectorAll('.record').length ?? 0
-  const replies = (window as unknown as { __fundReplies: number[] }).__fundReplies
+  const replies = (window as unknown as { __replies: number[] }).__replies
   const grown = (from: number) => new Promise<void>((done, fail) => {
     const timer = setTimeout(() => fail(new Error(`the fund list stopped at ${rows()} rows`)), 10_000)
     const observer = new MutationObserver(() => {
@@ -79,7 +62,7 @@ async function relaunchOn(page: Page, route: string): Promise<void> {
 export async function fundRecordsFigures({ browser, appUrl }: Bench): Promise<Row[]> {
   const session = fundRecordsUser()
   const page = await openSignedIn(browser, appUrl, session)
-  await page.addInitScript(noteFundReplies)
+  await page.addInitScript(noteReplies, '/api/fund/getFundList')
   await page.reload()
   await page.locator('section[data-route="pages/index/index"]').waitFor({ state: 'visible' })
   await relaunchOn(page, FUND_LIST)

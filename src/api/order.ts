@@ -189,11 +189,12 @@ export interface ReasonBody extends OrderNoBody {
 }
 
 export interface RevocationBody extends ReasonBody {
-  will_type: 1 | 2 | 3
-  /** Fee money the publisher pays the taker. */
-  money1: NumberLike
-  /** Deposit money the taker pays the publisher. */
-  money2: NumberLike
+  /** The chosen will as text: "1" fee to the taker, "2" deposit to the publisher, "3" refunds only. */
+  will_type: '1' | '2' | '3'
+  /** Fee money the publisher pays the taker: the amount as typed, or 0. */
+  money1: string | 0
+  /** Deposit money the taker pays the publisher: the amount as typed, or 0. */
+  money2: string | 0
 }
 
 export interface ArbitrationBody extends PaidOrderBody {

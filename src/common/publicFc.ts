@@ -21,6 +21,8 @@ const PUSH_TYPES: readonly PushType[] = ['bind', 'MSG', 'Conversation', 'NOTICE'
 const CALL_STARTS: readonly unknown[] = ['TRTC_VOICE_START', 'TRTC_VIDEO_START']
 const NOTICE_SOUND = '/static/im/mp3/notice.mp3'
 const SOUND_GAP_MS = 1000
+/** App-wide event: the socket is bound again after a drop, so pushes sent meanwhile were missed. */
+export const SOCKET_REBOUND = 'socketRebound'
 
 /** Narrows a parsed socket frame; anything else the service sends is ignored. */
 export function isPushFrame(frame: unknown): frame is PushFrame {
@@ -89,8 +91,11 @@ async function bind(clientId: unknown): Promise<void> {
     if (typeof reply.msg === 'string' && reply.msg !== '') showToast({ title: reply.msg, icon: 'none' })
     return
   }
-  if (boundBefore) void store.dispatch('conversation/catchUpConversationList')
-  else bannerManager().catch((err) => console.error('加载通知模块失败:', err))
+  if (boundBefore) {
+    void store.dispatch('conversation/catchUpConversationList')
+    // an open chat fetches its own newest messages
+    $emit(SOCKET_REBOUND)
+  } else bannerManager().catch((err) => console.error('加载通知模块失败:', err))
   boundBefore = true
 }
 

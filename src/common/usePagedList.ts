@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { showLoading, showToast } from '@/platform/ui'
-import { replyMessage } from '@/request/reply'
+import { NO_REPLY_TEXT, replyMessage } from '@/request/reply'
 import type { ApiEnvelope } from '@/request/types'
 import { recordsOf } from './records'
 
@@ -12,26 +12,59 @@ export interface PageFetcherOptions {
   listOnly?: boolean
 }
 
+type ListRequest<T> = (pageNo: number, pageSize: number) => Promise<ApiEnvelope<T[]> | undefined>
+
+/**
+ * A page fetcher reading each reply with `read`. Only the first page shows the loading
+ * indicator: later pages have the list's own loading row, and an indicator there would cover a
+ * message just shown.
+ */
+function fetcherReading<T>(request: ListRequest<T>, read: (res: ApiEnvelope<T[]> | undefined) => T[] | null): PageFetcher<T> {
+  return async (pageNo, pageSize) => {
+    if (pageNo === 1) showLoading('加载中')
+    return read(await request(pageNo, pageSize))
+  }
+}
+
 /**
  * The fetcher of a list endpoint whose other codes fail the page: "数据返回异常"
  * without a reply, `msg` for another code; rows that are no records are left out.
- * Only the first page shows the loading indicator: later pages have the list's
- * own loading row, and an indicator there would cover a message just shown.
  */
-export function pageFetcher<T extends object>(
-  request: (pageNo: number, pageSize: number) => Promise<ApiEnvelope<T[]> | undefined>,
-  options: PageFetcherOptions = {},
-): PageFetcher<T> {
-  return async (pageNo, pageSize) => {
-    if (pageNo === 1) showLoading('加载中')
-    const res = await request(pageNo, pageSize)
+export function pageFetcher<T extends object>(request: ListRequest<T>, options: PageFetcherOptions = {}): PageFetcher<T> {
+  return fetcherReading(request, (res) => {
     const malformed = res?.code === 200 && options.listOnly && !Array.isArray(res.data)
     if (!res || res.code !== 200 || malformed) {
-      showToast({ title: malformed ? '数据返回异常' : replyMessage(res), icon: 'none' })
+      showToast({ title: malformed ? NO_REPLY_TEXT : replyMessage(res), icon: 'none' })
       return null
     }
     return recordsOf(res.data)
-  }
+  })
+}
+
+/**
+ * The fetcher of a list endpoint whose other codes still carry a page: `msg` is shown and what
+ * `data` holds becomes the page; "数据返回异常" without a reply. With `listOnly` a reply without a
+ * list fails the page, saying `msg` when it was a refusal and "数据返回异常" otherwise.
+ */
+export function lenientPageFetcher<T extends object>(request: ListRequest<T>, options: PageFetcherOptions = {}): PageFetcher<T> {
+  return fetcherReading(request, (res) => {
+    const refused = !!res && res.code !== 200
+    if (!res || refused) showToast({ title: replyMessage(res), icon: 'none' })
+    if (!res) return null
+    if (options.listOnly && !Array.isArray(res.data)) {
+      if (!refused) showToast({ title: NO_REPLY_TEXT, icon: 'none' })
+      return null
+    }
+    return recordsOf(res.data)
+  })
+}
+
+/**
+ * The fetcher of a list whose reply is taken as it comes: the records of `data` whatever the code,
+ * an empty page when it has none; only a call without a reply fails the page.
+ */
+export function dataPageFetcher<T extends object>(request: ListRequest<T>): PageFetcher<T> {
+  return fetcherReading(request, (res) => (res ? recordsOf(res.data) : null))
 }
 
 export interface PagedList<T> {

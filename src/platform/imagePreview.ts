@@ -2,9 +2,9 @@
 const viewer = () =>
   Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m.showImagePreview)
 
-/** Shows the pictures at these addresses full screen, the first one first. */
-export async function previewImage(urls: string[]): Promise<void> {
+/** Shows the pictures at these addresses full screen, from the one at `start`; a back press closes it. */
+export async function previewImage(urls: string[], start = 0): Promise<void> {
   if (urls.length === 0) return
   const show = await viewer()
-  show({ images: urls })
+  show({ images: urls, startPosition: Math.min(Math.max(0, start), urls.length - 1), closeOnPopstate: true })
 }

@@ -1,5 +1,5 @@
 import { inject, onUnmounted, getCurrentInstance, type InjectionKey } from 'vue'
-import { entryHook, type PageEntry, type PageHook } from './pageStack'
+import { entryHook, type CloseReason, type PageEntry, type PageHook } from './pageStack'
 import type { Query } from './route'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
@@ -26,5 +26,6 @@ export const onLoad = (cb: (query: Query) => void) => register('load', (q) => cb
 export const onShow = (cb: () => void) => register('show', cb)
 export const onReady = (cb: () => void) => register('ready', cb)
 export const onHide = (cb: () => void) => register('hide', cb)
-export const onUnload = (cb: () => void) => register('unload', cb)
+/** The handler is told what closed the screen: a back, a redirect, a relaunch or a tab switch. */
+export const onUnload = (cb: (by?: CloseReason) => void) => register('unload', (by) => cb(by as CloseReason | undefined))
 export const onPullDownRefresh = (cb: () => void) => register('pullDownRefresh', cb)

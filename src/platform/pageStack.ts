@@ -174,8 +174,11 @@ export function setNavigationBarTitle(title: string): void {
   if (top) top.title = title
 }
 
-function close(entry: PageEntry): void {
-  fire(entry, 'unload')
+/** What took a screen off the stack; its unload handlers are told. */
+export type CloseReason = 'navigateBack' | 'redirectTo' | 'reLaunch' | 'switchTab'
+
+function close(entry: PageEntry, by: CloseReason): void {
+  fire(entry, 'unload', by)
   entry.mounted = false
 }
 
@@ -225,7 +228,7 @@ export function redirectTo(url: string): Promise<void> {
     stackState.stack = [...stackState.stack.slice(0, -1), entry]
     if (prev) {
       if (prev.isTab) fire(prev, 'hide')
-      else close(prev)
+      else close(prev, 'redirectTo')
     }
     const at = depth
     return () => replaceHistory(entry, at)
@@ -247,7 +250,7 @@ function backBy(delta: number): number {
   if (n <= 0) throw new NavigationError('navigateBack', 'cannot navigate back at first page')
   const removed = stack.slice(stack.length - n).reverse()
   stackState.stack = stack.slice(0, stack.length - n)
-  removed.forEach((e) => (e.isTab ? fire(e, 'hide') : close(e)))
+  removed.forEach((e) => (e.isTab ? fire(e, 'hide') : close(e, 'navigateBack')))
   fire(topEntry()!, 'show')
   depth -= n
   return n
@@ -270,8 +273,8 @@ function openAlone(target: ParsedRoute): HistoryMove {
   const entry = createEntry(target.path, target.query, target.search)
   stackState.stack = [entry]
   stackState.tabs = entry.isTab ? [entry] : []
-  closing.forEach(close)
-  tabs.filter((t) => !closing.includes(t)).forEach(close)
+  closing.forEach((e) => close(e, 'reLaunch'))
+  tabs.filter((t) => !closing.includes(t)).forEach((e) => close(e, 'reLaunch'))
   return rewindHistory(bottom, entry)
 }
 
@@ -288,7 +291,7 @@ export function switchTab(url: string): Promise<void> {
       stackState.tabs = [...stackState.tabs, entry]
     }
     stackState.stack = [entry]
-    closing.filter((e) => e !== entry).forEach((e) => (e.isTab ? fire(e, 'hide') : close(e)))
+    closing.filter((e) => e !== entry).forEach((e) => (e.isTab ? fire(e, 'hide') : close(e, 'switchTab')))
     if (!fresh && closing[0] !== entry) fire(entry, 'show')
     return rewindHistory(bottom, entry)
   })

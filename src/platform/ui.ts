@@ -63,6 +63,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** The confirm button's colour; the app's orange by default. */
+  confirmColor?: string
   /**
    * What a tap outside (or a back press) means for a dialog with a cancel button: 'cancel' (the
    * default) answers as the cancel button; 'dismiss' closes it with neither button chosen, for
@@ -127,7 +129,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
         showCancelButton: withCancel,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: '#FC8800',
+        confirmButtonColor: options.confirmColor ?? '#FC8800',
         className: 'zlvk-modal',
         teleport: 'body',
         // a dialog that must be answered stays through a tap outside and a back press

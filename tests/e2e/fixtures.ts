@@ -47,6 +47,25 @@ export const test = base.extend<{ service: DevService }, { serviceWorker: { url:
 
 export { expect }
 
+/**
+ * Launch options of a browser whose camera and microphone are fakes, given without asking (the
+ * camera films its test picture, or the file a switch names), with these further switches.
+ */
+export function fakeMediaLaunchOptions(...switches: string[]) {
+  return {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      ...switches,
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  }
+}
+
 /** The screen on top of the page stack. */
 export function topScreen(page: Page) {
   return page.locator('section.zlvk-page:visible')
@@ -178,4 +197,29 @@ export async function waitForImBinding(service: DevService, userId: number) {
 export function conversationStore(page: Page): Promise<{ conversationList: any[]; currentConversation: any }> {
   type Handles = { __zlvk: { store: { state: { conversation: unknown } } } }
   return page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as Handles).__zlvk.store.state.conversation)))
+}
+
+/**
+ * Records every toast the page shows, in order. A screen that polls ends a request every few
+ * seconds, and the end of a request hides the toast showing: a toast is checked as shown, not as
+ * still there.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.zlvk-toast .van-toast__text')) {
+        const text = el.textContent ?? ''
+        if ((el as HTMLElement).dataset.seen !== text) {
+          ;(el as HTMLElement).dataset.seen = text
+          seen.push(text)
+        }
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
+}
+
+/** Waits until the page, recording its toasts, has shown this one. */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toContain(text)
 }

@@ -71,7 +71,7 @@ test('push, redirect, back and the browser back button fire the lifecycle in ord
 
   await navigate(page, 'navigateTo', '/pages/order/viewRecord')
   await expectRoute(page, 'pages/order/viewRecord')
-  await lifecycleSince(page)
+  await lifecycleUntil(page).toEqual(expect.arrayContaining(['order/viewRecord:load', 'order/viewRecord:show', 'order/viewRecord:ready']))
   await navigate(page, 'navigateBack', '')
   await expectRoute(page, 'pages/order/orderDetail')
   await lifecycleUntil(page).toEqual(['order/viewRecord:unload', 'order/orderDetail:show'])

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectRoute, navigate, openOtherUser, openSignedIn, requestLog, setAppVisible, topScreen, typePayPassword, DEMO } from './fixtures'
+import { test, expect, expectRoute, navigate, openOtherUser, openSignedIn, recordToasts, requestLog, setAppVisible, toastShown, topScreen, typePayPassword, DEMO } from './fixtures'
 
 /** The seeded order that the booster has taken and plays (status 3), with a thread already. */
 const ORDER = '20250301100000000000018'
@@ -10,29 +10,6 @@ const shot = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
 const thread = (page: Page) => page.locator('section[data-route="pages/message/chat"]')
 const bubbles = (page: Page) => thread(page).locator('.message-item')
 const pad = (page: Page) => page.locator('.pay-pad:visible')
-
-/**
- * Every toast the page shows, in order. The thread's poll ends a request every few seconds, and
- * the end of a request hides the toast showing: a toast is checked as shown, not as still there.
- */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.zlvk-toast .van-toast__text')) {
-        const text = el.textContent ?? ''
-        if ((el as HTMLElement).dataset.seen !== text) {
-          ;(el as HTMLElement).dataset.seen = text
-          seen.push(text)
-        }
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true })
-  })
-}
-
-async function toastShown(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toContain(text)
-}
 
 async function openOrder(page: Page): Promise<void> {
   await expect(page.locator('section.zlvk-page[data-route="pages/index/index"]')).toBeAttached()

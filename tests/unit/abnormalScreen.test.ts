@@ -65,7 +65,7 @@ async function uploadsAnswer(...outcomes: UploadOutcome[]): Promise<void> {
 
 const choose = (value: string) => screen.get(`button.reason[data-name="${value}"]`).trigger('click')
 const submit = async () => {
-  await screen.get('button.abnormal__submit').trigger('click')
+  await screen.get('button.after-sale__submit').trigger('click')
   await flushPromises()
 }
 const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => (t as { title: string }).title)

@@ -25,6 +25,8 @@ export function useDevService(timers: TimerOptions) {
     return res.json()
   }
   const control = (path: string, body?: unknown) => call(`/__devservice${path}`, '', body)
+  /** The service's address, for requests of other kinds (uploads, files). */
+  const url = () => service.url
   const signIn = async (phone: string): Promise<string> => (await control('/session', { phone })).data.token
 
   beforeAll(async () => {
@@ -42,5 +44,5 @@ export function useDevService(timers: TimerOptions) {
   /** The IM socket's address, once the service runs. */
   const imUrl = () => service.imUrl
 
-  return { call, get, control, signIn, imUrl }
+  return { call, get, control, signIn, imUrl, url }
 }

@@ -6,7 +6,7 @@ vi.mock('@/platform/ui', () => ({ showToast }))
 vi.mock('@/common/notificationManager', () => ({ notificationManager: { show } }))
 
 import { store } from '@/store'
-import { publicFc, resetBinding } from '@/common/publicFc'
+import { publicFc, resetBinding, SOCKET_REBOUND } from '@/common/publicFc'
 import { storeSession } from '@/common/session'
 import { clearStorage } from '@/platform/storage'
 import { $off, $on } from '@/platform/events'
@@ -255,6 +255,8 @@ describe('binding', () => {
       url === '/im/bind' ? { code: 200 } : { code: 200, data: [row({ unread_count: 3, last_msg: '断线时' })] },
     )
     const lists = () => request.mock.calls.filter(([o]) => o.url === '/im/conversation/list').length
+    const rebound = vi.fn()
+    $on(SOCKET_REBOUND, rebound)
     resetBinding()
     publicFc.getPush({ type: 'bind', client_id: 'first' })
     await vi.advanceTimersByTimeAsync(0)
@@ -263,6 +265,8 @@ describe('binding', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(lists()).toBe(1)
     expect(rows().filter((r) => r.conversation_id === 100200)).toEqual([expect.objectContaining({ unread_count: 3, last_msg: '断线时' })])
+    // and an open chat is told to fetch its own newest messages
+    expect(rebound).toHaveBeenCalledTimes(1)
 
     // a refused binding is no binding; a new session starts afresh
     request.mockImplementation(async ({ url }: { url: string }) => (url === '/im/bind' ? { code: 201, msg: '连接不存在' } : { code: 200, data: [] }))
@@ -273,6 +277,8 @@ describe('binding', () => {
     publicFc.getPush({ type: 'bind', client_id: 'first-of-session' })
     await vi.advanceTimersByTimeAsync(0)
     expect(lists()).toBe(1)
+    expect(rebound).toHaveBeenCalledTimes(1)
     expect(showToast).toHaveBeenCalledWith({ title: '连接不存在', icon: 'none' })
+    $off(SOCKET_REBOUND, rebound)
   })
 })

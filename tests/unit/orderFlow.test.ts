@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type DevService, startDevService } from '../../devservice/server'
-import { takeStep, type FlowAction } from '../../devservice/orderFlow'
+import { fastArbitrationsLeft, grantPlan } from '../../devservice/membership'
+import { ruleArbitration, takeStep, type FlowAction } from '../../devservice/orderFlow'
 import { createOrder, findOrder, type DemoOrder, type NewOrder } from '../../devservice/orders'
 import { noticesOf, threadOf } from '../../devservice/orderMessages'
 import { findUserById, resetState, type DemoUser } from '../../devservice/state'
@@ -63,7 +64,12 @@ describe('order state machine', () => {
     ['cancelAbnormal', 'taker', { status: 13, resume: [3] }, { reason: '好了' }, 201, 13],
     ['orderAbnormal', 'taker', { status: 12, lock_user: 1, resume: [3] }, { reason: '密码错误' }, 200, 13],
     ['orderRevocation', 'publisher', { status: 13 }, { will_type: '3', money1: 0, money2: 0 }, 200, 6],
-    ['orderRevocation', 'taker', { status: 4 }, { will_type: '1', money1: 31, money2: 0 }, 201, 4],
+    ['orderRevocation', 'publisher', { status: 4 }, { will_type: '1', money1: '30', money2: 0 }, 200, 6],
+    ['orderRevocation', 'taker', { status: 4 }, { will_type: '1', money1: '5', money2: 0 }, 201, 4],
+    ['orderRevocation', 'taker', { status: 12, lock_user: 1 }, { will_type: '2', money1: 0, money2: '15' }, 200, 6],
+    ['orderRevocation', 'taker', { status: 3 }, { will_type: '4', money1: 0, money2: 0 }, 201, 3],
+    ['orderRevocation', 'other', { status: 3 }, { will_type: '3', money1: 0, money2: 0 }, 201, 3],
+    ['orderRevocation', 'publisher', { status: 6, revocation_id: TAKER }, { will_type: '3', money1: 0, money2: 0 }, 201, 6],
     ['cancelRevocation', 'taker', { status: 6, revocation_id: TAKER, resume: [4] }, {}, 200, 4],
     ['cancelRevocation', 'publisher', { status: 6, revocation_id: TAKER }, {}, 201, 6],
     ['agreeRevocation', 'taker', { status: 6, revocation_id: TAKER }, PAID, 201, 6],
@@ -73,6 +79,8 @@ describe('order state machine', () => {
     ['cancelArbitration', 'publisher', { status: 8, arbitration_id: TAKER }, {}, 201, 8],
     ['cancelArbitration', 'taker', { status: 8, arbitration_id: TAKER }, {}, 200, 6],
     ['orderAppeal', 'publisher', { status: 9 }, { reason: '不公平' }, 200, 10],
+    ['orderAppeal', 'taker', { status: 9 }, { reason: '' }, 201, 9],
+    ['orderAppeal', 'other', { status: 9 }, { reason: '不公平' }, 201, 9],
     ['orderAppeal', 'taker', { status: 11 }, { reason: '不公平' }, 201, 11],
   ] as const)('%s by the %s in %o answers %i', (action, by, fields, body, code, after) => {
     const o = order(fields as Partial<NewOrder>)
@@ -140,6 +148,88 @@ describe('order state machine', () => {
   })
 })
 
+describe('revocation, arbitration and appeal', () => {
+  const HOUR = 3_600_000
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 5, 1, 12, 0, 0) })
+    resetState()
+    // the taker's deposits of the order below are frozen
+    user(TAKER).freeze_money = 15
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const balances = () => ({ publisher: user(PUBLISHER).money, taker: user(TAKER).money, frozen: user(TAKER).freeze_money })
+
+  it.each([
+    { fields: { money: 12.5 }, body: { will_type: '1', money1: '13', money2: 0 }, msg: '代练费不能超过12.5元' },
+    { fields: {}, body: { will_type: '2', money1: 0, money2: '16' }, msg: '保证金不能超过15元' },
+    { fields: {}, body: { will_type: '1', money1: '-1', money2: 0 }, msg: '代练费金额不正确' },
+    { fields: {}, body: { will_type: 2, money1: 0, money2: 'x' }, msg: '保证金金额不正确' },
+  ])('refuses a revocation asking $body.money1 / $body.money2 of an order of $fields.money', ({ fields, body, msg }) => {
+    const o = order(fields)
+    expect(step('orderRevocation', o, 'taker', { ...body, reason: '撤销' })).toEqual({ code: 201, msg })
+    expect(o.status).toBe(3)
+  })
+
+  it.each([
+    // [who asks, will, fee, compensation, publisher after, taker after]
+    ['taker', '2', 0, 6, 5036, 2994],
+    ['publisher', '1', 12, 0, 5018, 3012],
+    ['taker', '3', 0, 0, 5030, 3000],
+  ] as const)('a revocation the %s asked with will %s (fee %i, deposit %i) is agreed and split as asked', (asker, will, fee, compensation, publisherAfter, takerAfter) => {
+    const o = order()
+    const other = asker === 'taker' ? 'publisher' : 'taker'
+    const reason = '接单者申请撤销并上传截图\n\n当前进度：无进度\n撤销意愿：…'
+    expect(step('orderRevocation', o, asker, { will_type: will, money1: String(fee), money2: String(compensation), reason }).code).toBe(200)
+    expect(threadOf(o.orderNo).at(-1)).toMatchObject({ msgType: 3, statusName: '撤销中', message: reason })
+    expect(step('agreeRevocation', o, asker, PAID).code).toBe(201)
+    expect(step('agreeRevocation', o, other, { pay_pass: '000000' }).code).toBe(202)
+    expect(balances()).toEqual({ publisher: 5000, taker: 3000, frozen: 15 })
+    expect(step('agreeRevocation', o, other, PAID)).toEqual({ code: 200, msg: '撤销成功' })
+    expect(o).toMatchObject({ status: 7, resume: [] })
+    expect(balances()).toEqual({ publisher: publisherAfter, taker: takerAfter, frozen: 0 })
+  })
+
+  it('offers a quick arbitration within the hour to a member with one left, and a normal one after it', () => {
+    const o = order()
+    step('orderRevocation', o, 'publisher', { will_type: '3', money1: 0, money2: 0, reason: '撤销' })
+    expect(step('getRevocationTime', o, 'other')).toMatchObject({ code: 201 })
+    expect(step('getRevocationTime', o, 'taker')).toEqual({ code: 202, msg: '请在撤销一小时后申请仲裁', data: 0 })
+    expect(step('orderArbitration', o, 'taker', { ...PAID, reason: '', is_vip: 1 })).toEqual({ code: 201, msg: 'VIP快速仲裁次数不足' })
+
+    grantPlan(user(TAKER), 2)
+    expect(step('getRevocationTime', o, 'taker')).toMatchObject({ code: 202, data: 3 })
+    expect(step('orderArbitration', o, 'taker', { ...PAID, reason: '', is_vip: 0 })).toEqual({ code: 201, msg: '请在撤销一小时后申请仲裁' })
+    expect(step('orderArbitration', o, 'taker', { pay_pass: '000000', reason: '', is_vip: 1 }).code).toBe(202)
+    expect(fastArbitrationsLeft(TAKER)).toBe(3)
+    expect(step('orderArbitration', o, 'taker', { ...PAID, reason: '对方不回复', is_vip: 1 }).code).toBe(200)
+    expect(o).toMatchObject({ status: 8, arbitration_id: TAKER })
+    expect(fastArbitrationsLeft(TAKER)).toBe(2)
+    expect(threadOf(o.orderNo).at(-1)?.message).toBe('接单者申请了仲裁，仲裁原因：对方不回复')
+
+    // called off and asked again an hour after the revocation: a normal one, nothing used
+    step('cancelArbitration', o, 'taker')
+    vi.setSystemTime(Date.now() + HOUR)
+    expect(step('getRevocationTime', o, 'publisher')).toEqual({ code: 200, msg: '可以申请仲裁' })
+    expect(step('orderArbitration', o, 'taker', { ...PAID, reason: '', is_vip: 1 }).code).toBe(200)
+    expect(fastArbitrationsLeft(TAKER)).toBe(2)
+  })
+
+  it('books the arbitration\'s ruling, then moves only what the appeal\'s ruling changes', () => {
+    const o = order({ status: 8, arbitration_id: TAKER })
+    expect(ruleArbitration(o.orderNo, { money1: 31, money2: 0 })).toMatchObject({ code: 400, msg: '代练费不能超过30元' })
+    expect(ruleArbitration(o.orderNo, { money1: 20, money2: 0 })).toMatchObject({ code: 200, data: { status: 9 } })
+    expect(balances()).toEqual({ publisher: 5010, taker: 3020, frozen: 0 })
+    expect(threadOf(o.orderNo).at(-1)).toMatchObject({ uid: 0, statusName: '仲裁已处理', message: '平台仲裁结果：接单者获得代练费20元，发单者获赔保证金0元' })
+    expect(ruleArbitration(o.orderNo, { money1: 0, money2: 0 })).toMatchObject({ code: 400 })
+
+    expect(step('orderAppeal', o, 'publisher', { reason: '对方没打' }).code).toBe(200)
+    expect(ruleArbitration(o.orderNo, { money1: 5, money2: 5 })).toMatchObject({ code: 200, data: { status: 11, pay_money1: 5, pay_money2: 5 } })
+    expect(balances()).toEqual({ publisher: 5030, taker: 3000, frozen: 0 })
+    for (const id of [PUBLISHER, TAKER]) expect(noticesOf(id)[0].content).toBe('二次仲裁结果：接单者获得代练费5元，发单者获赔保证金5元')
+  })
+})
+
 describe('order lifecycle over HTTP', () => {
   let service: DevService
   let publisher: string
@@ -201,12 +291,37 @@ describe('order lifecycle over HTTP', () => {
     expect(o.status).toBe(6)
   })
 
-  it('answers the steps of the order screens, and not yet those of the after-sale screens', async () => {
+  it('answers the steps of the order screens, signed in only', async () => {
     const o = order({ status: 2, take_uid: 0 })
+    expect(await call('/api/order/orderRevocation', { orderNo: o.orderNo, will_type: '3' }, publisher)).toMatchObject({ code: 201, msg: '订单未接单，不能申请撤销' })
     expect(await call('/api/order/deleteOrder', { orderNo: o.orderNo }, publisher)).toEqual({ code: 200, msg: '删除成功' })
     expect(await call('/api/order/deleteOrder', { orderNo: o.orderNo }, publisher)).toMatchObject({ code: 201, msg: '订单不存在' })
     expect(await call('/api/order/lockUser', {}, '')).toMatchObject({ code: 401 })
-    expect(await call('/api/order/orderRevocation', { orderNo: o.orderNo }, publisher)).toMatchObject({ code: 404 })
+  })
+
+  it('ages a revocation by control past the wait, and gives a membership whose quick arbitrations it offers', async () => {
+    const o = order()
+    await call('/api/order/orderRevocation', { orderNo: o.orderNo, will_type: '3', money1: 0, money2: 0, reason: '撤销' }, publisher)
+    expect(await call('/__devservice/membership', { phone: '13800000002', plan: 9 })).toMatchObject({ code: 400 })
+    expect(await call('/__devservice/membership', { phone: '13800000002', plan: 2 })).toMatchObject({ code: 200, data: { arbitration_num: 3 } })
+    expect(await call('/api/order/getRevocationTime', { orderNo: o.orderNo }, taker)).toMatchObject({ code: 202, data: 3 })
+    expect(await call('/__devservice/order/revocation-age', { orderNo: o.orderNo, seconds: 3599 })).toMatchObject({ code: 200 })
+    expect(await call('/api/order/getRevocationTime', { orderNo: o.orderNo }, taker)).toMatchObject({ code: 202 })
+    await call('/__devservice/order/revocation-age', { orderNo: o.orderNo, seconds: 1 })
+    expect(await call('/api/order/getRevocationTime', { orderNo: o.orderNo }, taker)).toMatchObject({ code: 200 })
+    expect(await call('/api/order/orderArbitration', { orderNo: o.orderNo, pay_pass: '123456', reason: '', is_vip: 0 }, publisher)).toMatchObject({ code: 200 })
+    expect(await call('/__devservice/order/revocation-age', { orderNo: o.orderNo })).toMatchObject({ code: 400 })
+    expect(await call('/__devservice/order/ruling', { orderNo: o.orderNo, money1: 10, money2: 0 })).toMatchObject({ code: 200, data: { status: 9 } })
+  })
+
+  it('lists the recently viewed orders in the order of their numbers, passing over unknown ones', async () => {
+    const [a, b, c] = [order({ title: 'A' }), order({ title: 'B' }), order({ title: 'C' })]
+    const recent = (orderList: unknown, pageNo = 1, pageSize = 2) => call('/api/order/getRecentOrderList', { pageNo, pageSize, orderList }, taker)
+    const titles = async (...args: Parameters<typeof recent>) => (await recent(...args)).data.map((row: { title: string }) => row.title)
+    expect(await titles([c.orderNo, 'nope', a.orderNo, b.orderNo])).toEqual(['C', 'A'])
+    expect(await titles([c.orderNo, 'nope', a.orderNo, b.orderNo], 2)).toEqual(['B'])
+    expect(await titles([])).toEqual([])
+    expect(await recent('x')).toEqual({ code: 200, msg: '操作成功', data: [] })
   })
 
   it('writes the take as a status change too', async () => {

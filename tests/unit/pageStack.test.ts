@@ -105,6 +105,37 @@ describe('page stack', () => {
     ])
   })
 
+  it.each([
+    ['navigateBack', () => navigateBack()],
+    ['redirectTo', () => redirectTo('/pages/login/forget')],
+    ['reLaunch', () => reLaunch('/pages/index/index')],
+    ['switchTab', () => switchTab('/pages/order/order')],
+  ])('tells a closing screen what closed it: %s', async (reason, close) => {
+    await step(() => navigateTo('/pages/order/orderDetail'))
+    const told: unknown[] = []
+    entryHook(topEntry()!, 'unload', (by) => told.push(by))
+    await step(close)
+    expect(told).toEqual([reason])
+  })
+
+  it('a tab switch that a closing screen asks for after a back lands on the app, with history in step', async () => {
+    // the page the app was opened from lies before its first entry
+    history = [{ url: 'elsewhere', depth: -1 }, ...history]
+    position = 1
+    await step(() => navigateTo('/pages/order/orderDetail'))
+    await step(() => navigateTo('/pages/order/detail/dosage'))
+    entryHook(topEntry()!, 'unload', () => queueMicrotask(() => void switchTab('/pages/order/order')))
+    await step(() => navigateBack())
+    await new Promise((done) => setTimeout(done, 0))
+    mountNew()
+    expect(stackState.stack.map((e) => e.route)).toEqual(['pages/order/order'])
+    expect(history[position]).toEqual({ url: '/pages/order/order', depth: 0 })
+    // a push and a back afterwards still land where they should
+    await step(() => navigateTo('/pages/order/orderDetail'))
+    await step(() => navigateBack())
+    expect(history[position]).toEqual({ url: '/pages/order/order', depth: 0 })
+  })
+
   it('makes a fresh instance when a route redirects to itself', async () => {
     await step(() => navigateTo('/pages/order/orderDetail?orderNo=1'))
     const first = topEntry()!.key

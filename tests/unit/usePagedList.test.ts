@@ -1,5 +1,5 @@
 import { beforeEach, describe, it, expect, vi } from 'vitest'
-import { pageFetcher, usePagedList } from '@/common/usePagedList'
+import { lenientPageFetcher, pageFetcher, usePagedList } from '@/common/usePagedList'
 import { showLoading, showToast } from '@/platform/ui'
 
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), showToast: vi.fn() }))
@@ -78,5 +78,25 @@ describe('page fetcher of a list endpoint', () => {
     await fetch(2, 10)
     expect(request.mock.calls).toEqual([[1, 10], [2, 10]])
     expect(showLoading).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('page fetcher of a list whose refusals still carry a page', () => {
+  beforeEach(() => vi.useFakeTimers())
+
+  it.each([
+    { listOnly: false, reply: undefined, rows: null, toasts: ['数据返回异常'] },
+    { listOnly: false, reply: { code: 201, msg: '已拉黑', data: [{ id: 1 }, 'x'] }, rows: [{ id: 1 }], toasts: ['已拉黑'] },
+    { listOnly: false, reply: { code: 201, msg: '已拉黑' }, rows: [], toasts: ['已拉黑'] },
+    { listOnly: false, reply: { code: 200, data: [{ id: 2 }] }, rows: [{ id: 2 }], toasts: [] },
+    { listOnly: true, reply: { code: 201, msg: '暂无权限', data: [{ id: 1 }] }, rows: [{ id: 1 }], toasts: ['暂无权限'] },
+    // without a list the page fails: with the refusal's own text, or the no-reply text
+    { listOnly: true, reply: { code: 201, msg: '暂无权限' }, rows: null, toasts: ['暂无权限'] },
+    { listOnly: true, reply: { code: 200, data: { id: 1 } }, rows: null, toasts: ['数据返回异常'] },
+    { listOnly: true, reply: undefined, rows: null, toasts: ['数据返回异常'] },
+  ])('turns $reply into the page $rows (listOnly $listOnly)', async ({ listOnly, reply, rows, toasts }) => {
+    const fetch = lenientPageFetcher(async () => reply as never, { listOnly })
+    expect(await fetch(1, 20)).toEqual(rows)
+    expect(vi.mocked(showToast).mock.calls.map(([t]) => (t as { title: string }).title)).toEqual(toasts)
   })
 })

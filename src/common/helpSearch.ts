@@ -1,0 +1,61 @@
+import { ref } from 'vue'
+import { api_searchHelpList, type HelpArticleRow } from '@/api'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { StorageKeys } from './session'
+import { lenientPageFetcher, usePagedList } from './usePagedList'
+
+const HISTORY_CAP = 30
+
+/**
+ * The history after searching a term: at the cap the last term goes first; then a known term
+ * moves to the front and a new one is added at the end.
+ */
+export function historyAfterSearch(history: readonly string[], term: string): string[] {
+  const next = history.length >= HISTORY_CAP ? history.slice(0, -1) : [...history]
+  const at = next.indexOf(term)
+  if (at < 0) return [...next, term]
+  next.splice(at, 1)
+  return [term, ...next]
+}
+
+function storedHistory(): string[] {
+  const stored = getStorage<unknown>(StorageKeys.helpHistorySearchList)
+  return Array.isArray(stored) ? stored.filter((term): term is string => typeof term === 'string') : []
+}
+
+/**
+ * The help search: the typed term, the stored history and the result pages. Every page of one
+ * search asks for the term that was searched, whatever has been typed since.
+ */
+export function useHelpSearch() {
+  const typed = ref('')
+  const history = ref(storedHistory())
+  const historyShown = ref(true)
+  /** The term of the last search; empty before the first. */
+  const searched = ref('')
+  const results = usePagedList(
+    lenientPageFetcher<HelpArticleRow>((pageNo, pageSize) => api_searchHelpList({ pageNo, pageSize, keyword: searched.value })),
+  )
+
+  function search(term: string = typed.value): void {
+    if (term === '') return
+    typed.value = term
+    searched.value = term
+    history.value = historyAfterSearch(history.value, term)
+    setStorage(StorageKeys.helpHistorySearchList, history.value)
+    void results.reload()
+    historyShown.value = false
+  }
+
+  function clearField(): void {
+    typed.value = ''
+    historyShown.value = true
+  }
+
+  function clearHistory(): void {
+    removeStorage(StorageKeys.helpHistorySearchList)
+    history.value = []
+  }
+
+  return { typed, searched, history, historyShown, results, search, clearField, clearHistory }
+}

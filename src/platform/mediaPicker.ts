@@ -1,0 +1,77 @@
+/**
+ * Picks a video or a document through a file input (images have `chooseImages`). Call these
+ * straight from a tap: browsers open the file chooser only during a user gesture. Each resolves
+ * with null when the user closes the chooser without a pick.
+ */
+
+/** One file from the chooser, or null on cancel. */
+function pickOne(accept: string): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.hidden = true
+    const done = (file: File | null) => {
+      input.remove()
+      resolve(file)
+    }
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true })
+    input.addEventListener('cancel', () => done(null), { once: true })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export interface PickedVideo {
+  file: File
+  /** Seconds; 0 when the file's metadata cannot be read. */
+  duration: number
+  /** Bytes. */
+  size: number
+  width: number
+  height: number
+}
+
+const METADATA_WAIT_MS = 5000
+
+/** Duration and frame size as the browser reads them from the file; zeros when it cannot. */
+export function readVideoMetadata(file: Blob): Promise<{ duration: number; width: number; height: number }> {
+  const unknown = { duration: 0, width: 0, height: 0 }
+  return new Promise((resolve) => {
+    const video = document.createElement('video')
+    const url = URL.createObjectURL(file)
+    const timer = setTimeout(() => finish(unknown), METADATA_WAIT_MS)
+    function finish(result: typeof unknown): void {
+      clearTimeout(timer)
+      video.removeAttribute('src')
+      video.load()
+      URL.revokeObjectURL(url)
+      resolve(result)
+    }
+    video.preload = 'metadata'
+    video.muted = true
+    video.addEventListener('loadedmetadata', () => {
+      const duration = Number.isFinite(video.duration) ? video.duration : 0
+      finish({ duration, width: video.videoWidth || 0, height: video.videoHeight || 0 })
+    }, { once: true })
+    video.addEventListener('error', () => finish(unknown), { once: true })
+    video.src = url
+  })
+}
+
+/** A video from the album or the camera, with what the player can tell of it. */
+export async function chooseVideo(): Promise<PickedVideo | null> {
+  const file = await pickOne('video/*')
+  if (!file) return null
+  if (!file.type.startsWith('video/')) return null
+  return { file, size: file.size, ...(await readVideoMetadata(file)) }
+}
+
+/** One document whose name ends in one of the extensions (".pdf" and the like, any case). */
+export async function chooseFile(extensions: readonly string[]): Promise<File | null> {
+  const file = await pickOne(extensions.join(','))
+  if (!file) return null
+  // `accept` is only a hint to the chooser
+  const name = file.name.toLowerCase()
+  return extensions.some((ext) => name.endsWith(ext.toLowerCase())) ? file : null
+}

@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import type { RouteInfo } from '@/platform/pageStack'
 // the first screen of every start ships with the app instead of a chunk of its own
 import EntryScreen from './pages/login/login.vue'
+import { loadGlyphs } from './components/icons/glyphs'
 
 /** App configuration; fixed at build time. */
 export const appConfig = {
@@ -151,10 +152,9 @@ export const routes: AppRoute[] = [
   { path: 'pages/upgrade/upgradePopup', ownHeader: true, popup: true },
 ]
 
-/** A screen's module: its component and, for the screen a start lands on, the loads it can send before it is drawn. */
+/** A screen's module: its component. */
 export interface ScreenModule {
   default: Component
-  sendAhead?: () => void
 }
 
 const screens = import.meta.glob<ScreenModule>(['./pages/**/*.vue', '!./pages/login/login.vue'])
@@ -171,7 +171,8 @@ export async function loadScreen(path: string): Promise<ScreenModule> {
   if (!pending) {
     const load = screens[`./${path}.vue`]
     if (!load) throw new Error(`no screen for ${path}`)
-    pending = load().then((module) => {
+    // a screen comes with the icon glyphs of the screens after sign-in, so it draws them at once
+    pending = Promise.all([load(), loadGlyphs()]).then(([module]) => {
       loaded.set(path, module)
       return module
     })

@@ -3,6 +3,7 @@ import { getSession, sessionRecordOf, storeSession, StorageKeys } from '@/common
 import { socketTask } from '@/common/socketTask'
 import { parseClipboardOrderCode } from '@/common/clipboardOrderCode'
 import { applyJumpRules } from '@/common/jumpRules'
+import { dropAhead, sendAhead } from '@/components/publish/firstLoads'
 import { loadScreen } from '@/pages'
 import { disconnectIm, emptyImStore, SIGN_IN_ROUTE } from '@/request/signOut'
 import { globalData, onAppHide, onAppLaunch, onAppShow } from '@/platform/appLifecycle'
@@ -54,13 +55,14 @@ export async function isLogin(): Promise<void> {
     storeSession(record)
     socketTask.connectSocket()
     if (topRoute() !== SIGN_IN_ROUTE.slice(1)) return
-    // sign-in stays in sight until the tab can draw its first frame, which seldom waits here
-    const tab = await homeTab
-    if (topRoute() !== SIGN_IN_ROUTE.slice(1)) return
-    // the tab's first loads leave in a task of their own; the tab is drawn in the next
-    tab?.sendAhead?.()
+    // the tab's first loads leave with the reply, not after its code has come
+    sendAhead()
+    // sign-in stays in sight until the tab can draw its first frame; the loads leave in this task,
+    // the tab is drawn in a later one
+    await homeTab
     await nextTask()
     if (topRoute() === SIGN_IN_ROUTE.slice(1)) void reLaunch(HOME_TAB)
+    else dropAhead()
   } catch (err) {
     console.error('恢复登录失败:', err)
     showToast({ title: NETWORK_ERROR, icon: 'none' })

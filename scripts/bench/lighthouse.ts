@@ -106,10 +106,15 @@ export async function lighthouseFigures(bench: Bench): Promise<Row[]> {
   const record = storedSessionOf(findUserByPhone(SESSION_PHONE)!)
   const signIn: Scores[] = []
   const signedIn: Scores[] = []
-  // interleaved, so that a change of the machine's load hits both screens alike
-  for (let i = 0; i < RUNS; i += 1) {
-    signIn.push(await signInRun(bench))
-    signedIn.push(await signedInRun(bench, record))
+  try {
+    // interleaved, so that a change of the machine's load hits both screens alike
+    for (let i = 0; i < RUNS; i += 1) {
+      signIn.push(await signInRun(bench))
+      signedIn.push(await signedInRun(bench, record))
+    }
+    return [...rowsOf('sign-in', signIn, [ENTRY]), ...rowsOf('"发单" tab, stored session', signedIn, SIGNED_IN_ENDS)]
+  } catch (error) {
+    // the other figures still print
+    return [{ figure: '(h) lighthouse', value: error instanceof Error ? error.message : String(error), target: 'a result', pass: false }]
   }
-  return [...rowsOf('sign-in', signIn, [ENTRY]), ...rowsOf('"发单" tab, stored session', signedIn, SIGNED_IN_ENDS)]
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import FontIcon from '@/components/FontIcon.vue'
 
@@ -30,5 +31,19 @@ describe('icon', () => {
     const plain = mount(FontIcon, { props: { name: 'star' } }).get('svg')
     expect(plain.attributes()).toMatchObject({ width: '1em', height: '1em', fill: 'currentColor' })
     expect(plain.attributes('style') ?? '').toBe('')
+  })
+})
+
+describe('icons after sign-in', () => {
+  it('draw once the rest of the set is in, the sign-in glyphs at once', async () => {
+    vi.resetModules()
+    const { default: Icon } = await import('@/components/FontIcon.vue')
+    const { loadGlyphs: loadRest } = await import('@/components/icons/glyphs')
+    const star = mount(Icon, { props: { name: 'star' } })
+    expect(mount(Icon, { props: { name: 'eye' } }).find('svg').exists()).toBe(true)
+    expect(star.find('svg').exists()).toBe(false)
+    await loadRest()
+    await nextTick()
+    expect(star.find('svg').exists()).toBe(true)
   })
 })

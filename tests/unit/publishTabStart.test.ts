@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Empty, List, PullRefresh } from 'vant'
 import { api_getActivityPopupList, api_getGuangList, api_getHighScoreUserList, api_getUserOnline } from '@/api'
-import { sendAhead, takeFirstLoads } from '@/components/publish/firstLoads'
+import { dropAhead, sendAhead, takeFirstLoads } from '@/components/publish/firstLoads'
 import PagedList from '@/components/PagedList.vue'
 import BackTop from '@/components/BackTop.vue'
 import { usePagedList } from '@/common/usePagedList'
@@ -36,9 +36,9 @@ describe('the tab’s first loads', () => {
     expect(calls()).toEqual([2, 2, 2, 2])
   })
 
-  it('serve only a tab created right after them', () => {
+  it('dropped, serve no later tab', () => {
     sendAhead()
-    vi.advanceTimersByTime(1500)
+    dropAhead()
     takeFirstLoads()
     expect(calls()).toEqual([2, 2, 2, 2])
   })

@@ -16,10 +16,8 @@ export interface FirstLoads {
   boosters: ReturnType<typeof api_getHighScoreUserList>
 }
 
-/** Loads sent ahead serve a tab created right after them, not one created later. */
-const AHEAD_FOR_MS = 1000
-
-let ahead: { loads: FirstLoads; at: number } | null = null
+/** Loads sent for the tab about to open, until that tab takes them. */
+let ahead: FirstLoads | null = null
 
 function send(): FirstLoads {
   return {
@@ -30,14 +28,22 @@ function send(): FirstLoads {
   }
 }
 
-/** Sends the tab's first loads before the tab is drawn, for the tab about to open. */
+/**
+ * Sends the tab's first loads for the tab about to open, while its code may still be on its way;
+ * the start that sends them relaunches the tab, or drops them when it does not.
+ */
 export function sendAhead(): void {
-  ahead = { loads: send(), at: Date.now() }
+  ahead = send()
+}
+
+/** Forgets the loads sent ahead: the tab they were sent for is not opening. */
+export function dropAhead(): void {
+  ahead = null
 }
 
 /** The first loads of a tab being created: those sent ahead for it, else sent now. */
 export function takeFirstLoads(): FirstLoads {
-  const fresh = ahead && Date.now() - ahead.at <= AHEAD_FOR_MS ? ahead.loads : null
+  const loads = ahead ?? send()
   ahead = null
-  return fresh ?? send()
+  return loads
 }

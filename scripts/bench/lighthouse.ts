@@ -1,4 +1,4 @@
-// (h) Lighthouse in its mobile defaults (simulated 4× CPU, 1.6 Mbit/s, 150 ms round trip) on the
+// (k) Lighthouse in its mobile defaults (simulated 4× CPU, 1.6 Mbit/s, 150 ms round trip) on the
 // Chromium the browser tests drive: the sign-in screen on a fresh profile, and a start with a stored
 // session, which lands on the "发单" tab (or the reward page it pushes), never on sign-in.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -93,7 +93,7 @@ function rowsOf(screen: string, runs: Scores[], ends: string[]): Row[] {
   if (off.length) throw new Error(`Lighthouse on ${screen} ended on ${off.join(', ')}`)
   const pick = (key: keyof Omit<Scores, 'route'>) => median(runs.map((r) => r[key]))
   const [score, lcp, tbt, cls] = [pick('score'), pick('lcpMs'), pick('tbtMs'), pick('cls')]
-  const label = `(h) lighthouse ${screen}, median of ${runs.length}`
+  const label = `(k) lighthouse ${screen}, median of ${runs.length}`
   return [
     { figure: `${label}: score`, value: score.toFixed(0), target: `≥ ${TARGETS.score}`, pass: score >= TARGETS.score },
     { figure: `${label}: LCP`, value: `${(lcp / 1000).toFixed(2)} s`, target: `≤ ${(TARGETS.lcpMs / 1000).toFixed(1)} s`, pass: lcp <= TARGETS.lcpMs },
@@ -115,6 +115,6 @@ export async function lighthouseFigures(bench: Bench): Promise<Row[]> {
     return [...rowsOf('sign-in', signIn, [ENTRY]), ...rowsOf('"发单" tab, stored session', signedIn, SIGNED_IN_ENDS)]
   } catch (error) {
     // the other figures still print
-    return [{ figure: '(h) lighthouse', value: error instanceof Error ? error.message : String(error), target: 'a result', pass: false }]
+    return [{ figure: '(k) lighthouse', value: error instanceof Error ? error.message : String(error), target: 'a result', pass: false }]
   }
 }

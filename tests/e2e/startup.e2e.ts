@@ -5,6 +5,7 @@ const SIGN_IN = 'pages/login/login'
 /** The calls the "发单" tab sends when it is created. */
 const TAB_LOADS = ['/api/app/getUserOnline', '/api/app/getGuangList', '/api/app/getActivityPopupList', '/api/user/getHighScoreUserList']
 const RESTORE_HOLD_MS = 1500
+const CODE_HOLD_MS = 1500
 
 interface Timing {
   name: string
@@ -48,6 +49,28 @@ test('a signed-in start fetches the tab while the session is restored, then show
     expect(call!.startTime, path).toBeGreaterThanOrEqual(restore.responseEnd)
   }
   expect(await page.evaluate(() => (window as unknown as { __barAlone: boolean }).__barAlone)).toBe(false)
+})
+
+test('the tab\'s first loads leave with the restore\'s reply, not after the tab\'s code has come', async ({ page, service }) => {
+  // the app's own script comes at once; every script after it (the tab's code) comes late
+  let firstScript = true
+  await page.route(/\.js$/, async (route) => {
+    if (!firstScript) await new Promise((done) => setTimeout(done, CODE_HOLD_MS))
+    firstScript = false
+    await route.continue()
+  })
+  await openSignedIn(page, service, DEMO.publisher)
+  await expect(page.locator(`section[data-route="${TAB}"] .publish-tab__head`)).toBeAttached()
+  const timings = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: (e as PerformanceResourceTiming).responseEnd })),
+  )
+  const restore = timings.find((t) => t.name.includes('/api/user/getUserInfo'))!
+  const tabChunk = await tabChunkOf(timings)
+  for (const path of TAB_LOADS) {
+    const call = timings.find((t) => t.name.includes(path))!
+    expect(call.startTime, path).toBeGreaterThanOrEqual(restore.responseEnd)
+    expect(call.startTime, path).toBeLessThan(tabChunk.responseEnd)
+  }
 })
 
 test('sign-in draws no icon font and asks for no icon file', async ({ page }) => {

@@ -148,7 +148,8 @@ export const routes: AppRoute[] = [
   { path: 'pages/im/group/apply-join', title: '' },
   { path: 'pages/im/chat/video-player', ownHeader: true },
   { path: 'pages/im/pyq/index', ownHeader: true },
-  { path: 'pages/im/pyq/publish', ownHeader: true, title: '发布动态' },  // the app-upgrade check's own popup screen, registered last
+  { path: 'pages/im/pyq/publish', ownHeader: true, title: '发布动态' },
+  // the app-upgrade check's own popup screen, registered last
   { path: 'pages/upgrade/upgradePopup', ownHeader: true, popup: true },
 ]
 

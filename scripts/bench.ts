@@ -2,7 +2,7 @@
 // (Vue with one Vant button, built by the same toolchain), serves both and drives Chromium; each
 // module of ./bench measures its figures:
 //  (a)–(d) startup.ts: the sign-in screen's bytes and paint, a push and back, a signed-in start;
-//  (e) proofPicker.ts, (f) fundRecords.ts, (g) orderThread.ts, (h)–(j) chat.ts.
+//  (e) proofPicker.ts, (f) fundRecords.ts, (g) orderThread.ts, (h)–(j) chat.ts, (k) friends.ts.
 import { execSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
@@ -13,6 +13,7 @@ import { startDevService } from '../devservice/server'
 import { serveStatic } from '../devservice/static'
 import { chatFigures } from './bench/chat'
 import type { Bench, Row } from './bench/common'
+import { friendsFigures } from './bench/friends'
 import { fundRecordsFigures } from './bench/fundRecords'
 import { orderThreadFigures } from './bench/orderThread'
 import { proofPickerFigures } from './bench/proofPicker'
@@ -20,7 +21,7 @@ import { startupFigures } from './bench/startup'
 import { findChromium } from './chromium.mjs'
 
 /** The figures in the order they print. */
-const FIGURES: Array<(bench: Bench) => Promise<Row[]>> = [startupFigures, proofPickerFigures, fundRecordsFigures, orderThreadFigures, chatFigures]
+const FIGURES: Array<(bench: Bench) => Promise<Row[]>> = [friendsFigures]
 
 function build(outDir: string, extra: string): void {
   execSync(`npx vite build ${extra} --outDir ${outDir} --emptyOutDir --logLevel warn`, { stdio: 'inherit' })

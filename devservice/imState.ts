@@ -411,6 +411,8 @@ function seedText(conversation: Conversation, from: number, to: number, kind: Co
   if (sender) appendMessage(conversation, sender, to, kind, { type: 1, content: text, time: nowSeconds() - ago })
 }
 
+const MORE_ZONES = ['英雄联盟专区', '原神专区', '金铲铲之战专区', '穿越火线专区', '永劫无间专区', '第五人格专区', '蛋仔派对专区', '无畏契约专区']
+
 function seed(): void {
   im.conversations.clear()
   im.groups.clear()
@@ -442,6 +444,11 @@ function seed(): void {
   addMember(honor, BOOSTER)
   const peace = newGroup({ name: '和平精英专区', ownerId: 0, isPublic: 1 })
   peace.image = `/static-demo/zone-${peace.id}.svg`
+  // more zones, so that the zone list fills its one page
+  for (const name of MORE_ZONES) {
+    const zone = newGroup({ name, ownerId: 0, isPublic: 1 })
+    zone.image = `/static-demo/zone-${zone.id}.svg`
+  }
 }
 
 onReset(seed)

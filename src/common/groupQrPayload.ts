@@ -1,27 +1,41 @@
-import { isRecord } from './records'
+/** The text of a group's QR code: the JSON {"type":"applyJoinGroup","groupId":"…"}, read by the scanner of the IM tab. */
 
-/** The text of a group's QR code, and what the scanner makes of a scanned text. */
-const APPLY_JOIN_GROUP = 'applyJoinGroup'
-export const SCAN_TYPE_ERROR = '扫描结果类型错误'
+export const GROUP_QR_TYPE = 'applyJoinGroup'
 
-/** Compact JSON with exactly `type` and then `groupId`, the id always as text. */
-export function groupQrPayload(groupId: string | number): string {
-  return JSON.stringify({ type: APPLY_JOIN_GROUP, groupId: String(groupId) })
+export interface GroupQrPayload {
+  type: typeof GROUP_QR_TYPE
+  /** The group id as text, also when the id is a number. */
+  groupId: string
 }
 
-/** A scanned text: null when it is not JSON (nothing happens), else the group to join or the error to show. */
-export type GroupQrScan = { groupId: string } | { error: string } | null
+/** What a scanned text of another kind shows. */
+export const WRONG_QR_TEXT = '扫描结果类型错误'
 
-export function parseGroupQrPayload(text: string): GroupQrScan {
-  let value: unknown
+/** A group to join, a scan of another kind, or null for a text that is no JSON (or JSON `null`): nothing to do. */
+export type GroupQrReading = { groupId: string } | { error: typeof WRONG_QR_TEXT } | null
+
+function groupIdText(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null
+  if (typeof value === 'string') return value.trim() === '' ? null : value
+  return null
+}
+
+/** The QR code's text: compact JSON with exactly `type` and then `groupId`, the id always as text. */
+export function groupQrPayload(groupId: string | number): string {
+  const payload: GroupQrPayload = { type: GROUP_QR_TYPE, groupId: String(groupId) }
+  return JSON.stringify(payload)
+}
+
+/** Reads a scanned text as a group's QR code. */
+export function parseGroupQrPayload(text: string): GroupQrReading {
+  let data: unknown
   try {
-    value = JSON.parse(text)
+    data = JSON.parse(text)
   } catch {
     return null
   }
-  if (!isRecord(value) || value.type !== APPLY_JOIN_GROUP) return { error: SCAN_TYPE_ERROR }
-  const { groupId } = value
-  if (typeof groupId === 'string' && groupId !== '') return { groupId }
-  if (typeof groupId === 'number' && Number.isFinite(groupId)) return { groupId: String(groupId) }
-  return { error: SCAN_TYPE_ERROR }
+  if (data === null) return null
+  const fields: Partial<Record<keyof GroupQrPayload, unknown>> = typeof data === 'object' ? data : {}
+  const groupId = fields.type === GROUP_QR_TYPE ? groupIdText(fields.groupId) : null
+  return groupId === null ? { error: WRONG_QR_TEXT } : { groupId }
 }

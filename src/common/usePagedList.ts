@@ -72,6 +72,14 @@ export function lenientPageFetcher<T extends object>(request: ListRequest<T>, op
   })
 }
 
+/**
+ * The fetcher of a list whose reply is taken as it comes: the records of `data` whatever the code,
+ * an empty page when it has none; only a call without a reply fails the page.
+ */
+export function dataPageFetcher<T extends object>(request: ListRequest<T>): PageFetcher<T> {
+  return fetcherReading(request, (res) => (res ? recordsOf(res.data) : null))
+}
+
 export interface PagedList<T> {
   rows: Ref<T[]>
   /** A page request is under way. */

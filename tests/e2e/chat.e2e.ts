@@ -6,29 +6,16 @@ import {
   openHomeTab,
   openOtherUser,
   waitForImBinding,
+  fakeMediaLaunchOptions,
   DEMO,
   type DevService,
 } from './fixtures'
 
 const PUBLISHER_ID = 1
 const BOOSTER_ID = 2
-const root = process.getuid?.() === 0
 
 // a microphone that plays a tone, and sounds that play without a tap first
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-      ...(root ? ['--no-sandbox'] : []),
-    ],
-  },
-})
+test.use({ launchOptions: fakeMediaLaunchOptions('--autoplay-policy=no-user-gesture-required') })
 
 /** A tiny PNG, as a picked photo. */
 const PICTURE = Buffer.from(

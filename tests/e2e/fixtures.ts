@@ -47,6 +47,25 @@ export const test = base.extend<{ service: DevService }, { serviceWorker: { url:
 
 export { expect }
 
+/**
+ * Launch options of a browser whose camera and microphone are fakes, given without asking (the
+ * camera films its test picture, or the file a switch names), with these further switches.
+ */
+export function fakeMediaLaunchOptions(...switches: string[]) {
+  return {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      ...switches,
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  }
+}
+
 /** The screen on top of the page stack. */
 export function topScreen(page: Page) {
   return page.locator('section.zlvk-page:visible')

@@ -249,7 +249,9 @@ describe('zones, groups and remarks', () => {
   it('lists the zones; membership says who has joined', async () => {
     const [booster, publisher] = [await signIn(BOOSTER.phone), await signIn(PUBLISHER.phone)]
     const zones = (await call('/im/zhuanqu?pageNo=1&pageSize=10', booster)).data as any[]
-    expect(zones.map((z) => z.group_name)).toEqual(['王者荣耀专区', '和平精英专区'])
+    expect(zones).toHaveLength(10)
+    expect(zones.slice(0, 2).map((z) => z.group_name)).toEqual(['王者荣耀专区', '和平精英专区'])
+    expect(zones.every((z) => /^http:.*\/static-demo\/zone-\d+\.svg$/.test(z.image) && /^http:.*avatar-\d+\.svg$/.test(z.group_avatar))).toBe(true)
     expect(zones[0]).toMatchObject({ group_id: zones[0].id, group_members: 1, image: expect.stringMatching(/^http:.*zone-\d+\.svg$/) })
     expect((await call('/im/group/isMember', booster, { groupId: zones[0].group_id })).data).toBe(true)
     expect((await call('/im/group/isMember', publisher, { groupId: zones[0].group_id })).data).toBe(false)

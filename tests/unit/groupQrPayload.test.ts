@@ -1,25 +1,35 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { groupQrPayload, parseGroupQrPayload } from '@/common/groupQrPayload'
 
-describe('group QR code text', () => {
-  it('writes exactly the type and then the id, as text', () => {
+const WRONG = { error: '扫描结果类型错误' }
+
+describe('reading a scanned group QR code', () => {
+  it.each([
+    ['a text id', '{"type":"applyJoinGroup","groupId":"12"}', { groupId: '12' }],
+    ['a numeric id, as text', '{"type":"applyJoinGroup","groupId":101003}', { groupId: '101003' }],
+    ['an id that needs encoding, kept as written', '{"groupId":"a b&c","type":"applyJoinGroup"}', { groupId: 'a b&c' }],
+    ['another type', '{"type":"addFriend","groupId":"12"}', WRONG],
+    ['no type', '{"groupId":"12"}', WRONG],
+    ['no groupId', '{"type":"applyJoinGroup"}', WRONG],
+    ['an empty groupId', '{"type":"applyJoinGroup","groupId":"  "}', WRONG],
+    ['an object as groupId', '{"type":"applyJoinGroup","groupId":{"id":12}}', WRONG],
+    ['an id beyond numbers', '{"type":"applyJoinGroup","groupId":1e999}', WRONG],
+    ['a null groupId', '{"type":"applyJoinGroup","groupId":null}', WRONG],
+    ['JSON that is no object', '"applyJoinGroup"', WRONG],
+    ['a list', '[{"type":"applyJoinGroup","groupId":"12"}]', WRONG],
+    ['JSON null', 'null', null],
+    ['a web address', 'https://example.com/g/12', null],
+    ['an empty text', '', null],
+  ])('%s', (_, text, reading) => {
+    expect(parseGroupQrPayload(text)).toEqual(reading)
+  })
+})
+
+describe('writing a group QR code', () => {
+  it('writes exactly the type and then the id, as text, and reads back', () => {
     expect(groupQrPayload('12')).toBe('{"type":"applyJoinGroup","groupId":"12"}')
     expect(groupQrPayload(12)).toBe('{"type":"applyJoinGroup","groupId":"12"}')
-  })
-
-  it.each([
-    ['{"type":"applyJoinGroup","groupId":"12"}', { groupId: '12' }],
-    ['{"groupId":101002,"type":"applyJoinGroup"}', { groupId: '101002' }],
-    ['{"type":"applyJoinGroup","groupId":"1&x=2"}', { groupId: '1&x=2' }],
-    ['{"type":"addFriend","groupId":"12"}', { error: '扫描结果类型错误' }],
-    ['{"type":"applyJoinGroup","groupId":""}', { error: '扫描结果类型错误' }],
-    ['{"type":"applyJoinGroup","groupId":{"id":12}}', { error: '扫描结果类型错误' }],
-    ['{"type":"applyJoinGroup"}', { error: '扫描结果类型错误' }],
-    ['["applyJoinGroup"]', { error: '扫描结果类型错误' }],
-    ['12', { error: '扫描结果类型错误' }],
-    ['https://example.com/join?g=12', null],
-    ['', null],
-  ])('reads %s as %j', (text, scan) => {
-    expect(parseGroupQrPayload(text)).toEqual(scan)
+    expect(parseGroupQrPayload(groupQrPayload('a b&c'))).toEqual({ groupId: 'a b&c' })
   })
 })

@@ -21,7 +21,7 @@ import { startupFigures } from './bench/startup'
 import { findChromium } from './chromium.mjs'
 
 /** The figures in the order they print. */
-const FIGURES: Array<(bench: Bench) => Promise<Row[]>> = [friendsFigures]
+const FIGURES: Array<(bench: Bench) => Promise<Row[]>> = [startupFigures, proofPickerFigures, fundRecordsFigures, orderThreadFigures, chatFigures, friendsFigures]
 
 function build(outDir: string, extra: string): void {
   execSync(`npx vite build ${extra} --outDir ${outDir} --emptyOutDir --logLevel warn`, { stdio: 'inherit' })

@@ -35,7 +35,8 @@ function friendsUser(): string {
 function clearedSearch({ search, count }: { search: string; count: number }): Promise<number> {
   const section = document.querySelector('section[data-route="pages/im/index"]')!
   const input = section.querySelector<HTMLInputElement>('.friend-list__search input')!
-  const rows = () => section.querySelectorAll('.friend-row').length
+  // the search hides the other rows; they stay in the page
+  const rows = () => section.querySelectorAll('.friend-row:not([hidden])').length
   const type = (text: string) => {
     input.value = text
     input.dispatchEvent(new Event('input'))

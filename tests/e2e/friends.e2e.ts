@@ -14,9 +14,9 @@ const profile = (page: Page) => screen(page, 'pages/im/friend/profile')
 const tabBar = (page: Page) => page.locator('.zlvk-tabbar')
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
-/** The friend list's rows, headers as "[X]", friends by name. */
+/** The friend list's rows that show, headers as "[X]", friends by name. */
 async function listed(page: Page): Promise<string[]> {
-  return imTab(page).locator('.friend-list__letter, .friend-row__name').evaluateAll((els) =>
+  return imTab(page).locator('.friend-list__letter:not([hidden]), .friend-row:not([hidden]) .friend-row__name').evaluateAll((els) =>
     els.map((el) => (el.classList.contains('friend-list__letter') ? `[${el.textContent}]` : (el.textContent ?? ''))),
   )
 }
@@ -62,12 +62,15 @@ test('one user finds another by UID and asks; the other accepts with a remark; b
   // the booster's seeded friends: "#" first, a Latin Z before 张 and 赵, the remark Amy under A
   await openFriends(page)
   await expect(imTab(page).locator('.friend-list__title')).toHaveText('我的好友 (7)')
-  // the nameless one is shown by its username, the UID
-  expect(await listed(page)).toEqual(['[#]', expect.stringMatching(/^1\d{5}$/), '8哥', '[A]', 'Amy', '[Z]', 'Zoe', '[F]', '发单老板', '[Z]', '张三', '[Z]', '赵四'])
+  // the nameless one shows an empty name
+  expect(await listed(page)).toEqual(['[#]', '', '8哥', '[A]', 'Amy', '[Z]', 'Zoe', '[F]', '发单老板', '[Z]', '张三', '[Z]', '赵四'])
   await imTab(page).getByPlaceholder('搜索好友').fill('张')
   await expect(imTab(page).locator('.friend-list__title')).toHaveText('我的好友 (1)')
+  expect(await listed(page)).toEqual(['[Z]', '张三'])
+  await expect(imTab(page).locator('.friend-row', { hasText: 'Zoe' })).toBeHidden()
   await imTab(page).getByRole('button', { name: '清除' }).click()
-  await expect(imTab(page).locator('.friend-row')).toHaveCount(7)
+  await expect(imTab(page).locator('.friend-row', { hasText: 'Zoe' })).toBeVisible()
+  expect(await listed(page)).toHaveLength(13)
 
   // the newcomer is on "好友" with no friends when the request comes
   await openFriends(newcomer)

@@ -74,7 +74,12 @@ afterEach(() => {
 })
 
 describe('the friend list', () => {
-  const names = () => wrapper.findAll('.friend-list__letter, .friend-row__name').map((el) => (el.classes('friend-list__letter') ? `[${el.text()}]` : el.text()))
+  /** The rows that show: the search only hides the others. */
+  const names = () =>
+    wrapper
+      .findAll('.friend-list__letter, .friend-row__name')
+      .filter((el) => el.element.closest('[hidden]') === null)
+      .map((el) => (el.classes('friend-list__letter') ? `[${el.text()}]` : el.text()))
 
   it('draws the friends held without asking; an empty store asks; a pull-down always asks', async () => {
     replies['/im/friend/list'] = { code: 200, data: { list: [friend(5, '张三')] } }

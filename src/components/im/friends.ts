@@ -11,9 +11,9 @@ export function requestBadge(count: number): string {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
-/** A friend's name in a list: the remark, else the nickname, else the username. */
+/** A friend's name in a list: the remark, else the nickname (empty for a friend with neither). */
 export function friendName(friend: FriendRecord): string {
-  return text(friend.remark) || text(friend.nickname) || text(friend.username)
+  return text(friend.remark) || text(friend.nickname)
 }
 
 /** The search matches the remark or the nickname, as typed and case-sensitive; empty matches everyone. */

@@ -49,7 +49,7 @@ function clearedSearch({ search, count }: { search: string; count: number }): Pr
         observer.disconnect()
         resolve()
       })
-      observer.observe(section, { childList: true, subtree: true })
+      observer.observe(section, { childList: true, subtree: true, attributeFilter: ['hidden'] })
     })
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
   return (async () => {

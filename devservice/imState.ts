@@ -163,7 +163,7 @@ export function areFriends(a: number, b: number): boolean {
   return im.friendships.some((f) => (f.users[0] === a && f.users[1] === b) || (f.users[0] === b && f.users[1] === a))
 }
 
-function remarkOf(userId: number, targetId: number): string {
+export function remarkOf(userId: number, targetId: number): string {
   return im.remarks.get(userId)?.get(targetId) ?? ''
 }
 
@@ -354,6 +354,14 @@ export function newGroup(fields: Pick<Group, 'name' | 'ownerId'> & Partial<Group
 
 export function befriend(a: number, b: number): void {
   if (!areFriends(a, b)) im.friendships.push({ id: nextId('imFriendship'), users: [a, b] })
+}
+
+/** The user's private name for another user or a group; empty text deletes it. */
+export function setRemark(userId: number, targetId: number, remark: string): void {
+  let remarks = im.remarks.get(userId)
+  if (!remarks) im.remarks.set(userId, (remarks = new Map()))
+  if (remark) remarks.set(targetId, remark)
+  else remarks.delete(targetId)
 }
 
 /** Adds a message to the conversation's history; delivering it is the caller's part. */

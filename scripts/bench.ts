@@ -2,7 +2,7 @@
 // (Vue with one Vant button, built by the same toolchain), serves both and drives Chromium; each
 // module of ./bench measures its figures:
 //  (a)–(d) startup.ts: the sign-in screen's bytes and paint, a push and back, a signed-in start;
-//  (e) proofPicker.ts, (f) fundRecords.ts, (g) orderThread.ts, (h)–(j) chat.ts, (k) lighthouse.ts.
+//  (e) proofPicker.ts, (f) fundRecords.ts, (g) orderThread.ts, (h)–(j) chat.ts, (k) lighthouse.ts, (l) friends.ts.
 import { execSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
@@ -13,6 +13,7 @@ import { startDevService } from '../devservice/server'
 import { serveStatic } from '../devservice/static'
 import { chatFigures } from './bench/chat'
 import type { Bench, Row } from './bench/common'
+import { friendsFigures } from './bench/friends'
 import { fundRecordsFigures } from './bench/fundRecords'
 import { lighthouseFigures } from './bench/lighthouse'
 import { orderThreadFigures } from './bench/orderThread'
@@ -21,7 +22,7 @@ import { startupFigures } from './bench/startup'
 import { findChromium } from './chromium.mjs'
 
 /** The figures in the order they print. */
-const FIGURES: Array<(bench: Bench) => Promise<Row[]>> = [startupFigures, proofPickerFigures, fundRecordsFigures, orderThreadFigures, chatFigures, lighthouseFigures]
+const FIGURES: Array<(bench: Bench) => Promise<Row[]>> = [startupFigures, proofPickerFigures, fundRecordsFigures, orderThreadFigures, chatFigures, lighthouseFigures, friendsFigures]
 
 /** `npm run bench -- lighthouse startup` measures only those modules' figures; no names, all of them. */
 function chosenFigures(): typeof FIGURES {

@@ -14,6 +14,7 @@ import {
   memberRow,
   newGroup,
   requestRow,
+  setRemark,
   toId,
   unreadOf,
   userById,
@@ -80,10 +81,7 @@ export function register(router: Router): void {
     if (!userById(targetId) && !im.groups.has(targetId)) return fail(201, '用户不存在')
     const remark = typeof ctx.body?.remark === 'string' ? ctx.body.remark.trim() : ''
     if (remark.length > NAME_LIMIT) return fail(201, '备注最多20个字符')
-    let remarks = im.remarks.get(user.id)
-    if (!remarks) im.remarks.set(user.id, (remarks = new Map()))
-    if (remark) remarks.set(targetId, remark)
-    else remarks.delete(targetId)
+    setRemark(user.id, targetId, remark)
     return ok({ friendId: targetId, remark }, '设置成功')
   })
 

@@ -20,6 +20,12 @@ function groupIdText(value: unknown): string | null {
   return null
 }
 
+/** The QR code's text: compact JSON with exactly `type` and then `groupId`, the id always as text. */
+export function groupQrPayload(groupId: string | number): string {
+  const payload: GroupQrPayload = { type: GROUP_QR_TYPE, groupId: String(groupId) }
+  return JSON.stringify(payload)
+}
+
 /** Reads a scanned text as a group's QR code. */
 export function parseGroupQrPayload(text: string): GroupQrReading {
   let data: unknown

@@ -4,8 +4,21 @@ import { NO_REPLY_TEXT, replyMessage } from '@/request/reply'
 import type { ApiEnvelope } from '@/request/types'
 import { recordsOf } from './records'
 
+/** Why a page is asked: the list's first load (or a reload), the user's pull-down, or more at its end. */
+export type LoadReason = 'load' | 'pullDown' | 'more'
+
+/** What a load knows besides the page: its reason and, in cursor mode, the cursor to ask below. */
+export interface PageLoad {
+  reason: LoadReason
+  /** Cursor mode: the cursor of the last row received so far, 0 for the first page. */
+  lastId: number | string
+}
+
 /** Rows of one page, or null when the page could not be had (the caller has told the user). */
 export type PageFetcher<T> = (pageNo: number, pageSize: number) => Promise<T[] | null>
+
+/** A page fetcher that also reads why it runs and the cursor. */
+export type PageLoader<T> = (pageNo: number, pageSize: number, load: PageLoad) => Promise<T[] | null>
 
 export interface PageFetcherOptions {
   /** A 200 whose `data` is no list fails the page like no reply, instead of being an empty page. */
@@ -78,32 +91,47 @@ export interface PagedList<T> {
   /** The last request failed; load-more waits for the user. */
   failed: Ref<boolean>
   pageNo: Ref<number>
+  /** Cursor mode: the cursor of the last row received, 0 before the first page. */
+  lastId: Ref<number | string>
   /** Starts again from the first page (also the pull-down). */
   reload: () => Promise<void>
   loadMore: () => Promise<void>
 }
 
+export interface PagedListOptions<T> {
+  /**
+   * Cursor mode (the IM lists): each page is asked below the cursor of the last row received,
+   * which this gives; a first page or a pull-down asks from 0, a later empty page or a failure
+   * keeps the cursor.
+   */
+  cursorOf?: (row: T) => number | string
+}
+
 /**
- * The paging list of every screen: pages from 1, a pull-down or reload starts
- * again, load-more asks the next page; a failure ends the loading, and the
- * reply of a load that a newer one replaced is dropped.
+ * The paging list of every screen: pages from 1 (or, in cursor mode, below the last row's cursor),
+ * a pull-down or reload starts again, load-more asks the next page; each load is told its reason.
+ * A failure ends the loading and keeps the rows and the cursor, and the reply of a load that a
+ * newer one replaced is dropped.
  */
-export function usePagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10): PagedList<T> {
+export function usePagedList<T>(fetchPage: PageLoader<T>, pageSize = 10, options: PagedListOptions<T> = {}): PagedList<T> {
   const rows = shallowRef<T[]>([]) as Ref<T[]>
   const loading = ref(false)
   const refreshing = ref(false)
   const finished = ref(false)
   const failed = ref(false)
   const pageNo = ref(0)
+  const lastId = ref<number | string>(0)
+  const { cursorOf } = options
   let generation = 0
 
   async function load(page: number): Promise<void> {
     const mine = ++generation
     loading.value = true
     failed.value = false
+    const reason: LoadReason = page > 1 ? 'more' : refreshing.value ? 'pullDown' : 'load'
     let result: T[] | null
     try {
-      result = await fetchPage(page, pageSize)
+      result = await fetchPage(page, pageSize, { reason, lastId: page === 1 ? 0 : lastId.value })
     } catch (err) {
       console.error('列表加载失败:', err)
       result = null
@@ -118,6 +146,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10): Paged
     const list = Array.isArray(result) ? result : []
     rows.value = page === 1 ? list : [...rows.value, ...list]
     pageNo.value = page
+    if (cursorOf && (page === 1 || list.length > 0)) lastId.value = list.length > 0 ? cursorOf(list[list.length - 1]) : 0
     finished.value = list.length < pageSize
   }
 
@@ -128,6 +157,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10): Paged
     finished,
     failed,
     pageNo,
+    lastId,
     reload: () => {
       finished.value = false
       return load(1)

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { type DevService, startDevService } from '../../devservice/server'
-import { befriend } from '../../devservice/imState'
+import { befriend, im } from '../../devservice/imState'
 
 let service: DevService
 
@@ -325,5 +325,95 @@ describe('zones, groups and remarks', () => {
     expect((await call('/im/friend/list', token)).data).toEqual([
       expect.objectContaining({ user_id: BOOSTER.id, nickname: '金牌打手', username: '100002' }),
     ])
+  })
+})
+
+describe('friends, requests and applications to join', () => {
+  const ask = (token: string, uid: unknown, fields: object = {}) => call('/im/friend/request', token, { uid, message: '你好', remark: '', ...fields })
+  const requestsOf = async (token: string, lastId = 0) => (await call(`/im/friend/requests?lastId=${lastId}`, token)).data as any[]
+
+  it('finds a user by phone or UID and shows a profile as the caller sees it', async () => {
+    const booster = await online(BOOSTER.phone)
+    const publisher = await signIn(PUBLISHER.phone)
+    for (const keyword of ['13800000002', ' 100002 ']) {
+      expect(await call(`/im/friend/search?keyword=${encodeURIComponent(keyword)}`, publisher)).toMatchObject({ code: 200, data: { id: BOOSTER.id } })
+    }
+    expect(await call('/im/friend/search?keyword=13900000000', publisher)).toEqual({ code: 201, msg: '用户不存在' })
+
+    await call('/im/friend/remark', publisher, { friendId: BOOSTER.id, remark: '小金' })
+    const seen = (await call(`/im/friend/profile?uid=${BOOSTER.id}`, publisher)).data
+    expect(seen).toMatchObject({ id: BOOSTER.id, name: '金牌打手', user: '100002', remark: '小金', is_friend: 1, is_online: 1 })
+    const back = (await call(`/im/friend/profile?uid=${PUBLISHER.id}`, booster.token)).data
+    expect(back).toMatchObject({ remark: '', is_friend: 1, is_online: 0, conversation_id: seen.conversation_id })
+    expect((await call(`/im/friend/profile?uid=${NEWCOMER.id}`, publisher)).data).toMatchObject({ is_friend: 0 })
+  })
+
+  it.each([
+    { name: 'oneself', from: NEWCOMER, to: NEWCOMER.id, msg: '不能添加自己为好友' },
+    { name: 'a friend', from: PUBLISHER, to: BOOSTER.id, msg: '对方已是你的好友' },
+    { name: 'nobody', from: NEWCOMER, to: 424242, msg: '用户不存在' },
+    { name: 'a blank greeting', from: NEWCOMER, to: PUBLISHER.id, fields: { message: '  ' }, msg: '请输入打招呼内容' },
+  ])('refuses a request to $name', async ({ from, to, fields, msg }) => {
+    expect(await ask(await signIn(from.phone), to, fields)).toEqual({ code: 201, msg })
+  })
+
+  it('tells the receiver, keeps one pending request a pair, and lets only the receiver answer, once; accepting befriends both with their remarks', async () => {
+    const newcomer = await online(NEWCOMER.phone)
+    const publisher = await online(PUBLISHER.phone)
+    expect(await ask(newcomer.token, PUBLISHER.id, { message: ' 我是新手小白 ', remark: ' 老板 ' })).toMatchObject({ code: 200 })
+    await expect.poll(() => publisher.frames).toEqual([{ type: 'NOTICE', data: { type: 'friendApply' } }])
+    expect(await ask(newcomer.token, PUBLISHER.id)).toMatchObject({ msg: '已发送过好友申请，请等待对方验证' })
+    expect(await ask(publisher.token, NEWCOMER.id)).toMatchObject({ msg: '对方已向你发送好友申请，请前往验证' })
+
+    const [request] = await requestsOf(publisher.token)
+    expect(request).toMatchObject({ sender_id: NEWCOMER.id, receiver_id: PUBLISHER.id, message: '我是新手小白', status: 0, sender: { name: '新手小白' } })
+    const answer = (token: string, body: object) => call('/im/friend/handle-request', token, { requestId: request.id, ...body })
+    expect(await answer(newcomer.token, { action: 'accept', remark: '' })).toEqual({ code: 201, msg: '好友申请不存在' })
+    expect(await answer(publisher.token, { action: 'accept', remark: ' 小白 ' })).toMatchObject({ code: 200 })
+    expect(await answer(publisher.token, { action: 'reject' })).toEqual({ code: 201, msg: '该申请已处理' })
+    await expect.poll(() => newcomer.frames).toEqual([{ type: 'NOTICE', data: { type: 'friendAccept', user_id: PUBLISHER.id, nickname: '发单老板', avatar: expect.stringMatching(/^http/) } }])
+
+    expect((await call('/im/friend/list', newcomer.token)).data.map((f: any) => f.user_id)).toEqual([PUBLISHER.id])
+    expect((await call('/im/friend/allRemarks', publisher.token)).data).toEqual([{ friendId: NEWCOMER.id, remark: '小白' }])
+    expect((await call('/im/friend/allRemarks', newcomer.token)).data).toEqual([{ friendId: PUBLISHER.id, remark: '老板' }])
+    expect((await requestsOf(newcomer.token))[0]).toMatchObject({ status: 1 })
+
+    // removal is both ways
+    expect(await call('/im/friend/remove', newcomer.token, { friendId: PUBLISHER.id }, 'DELETE')).toMatchObject({ code: 200 })
+    expect((await call(`/im/friend/profile?uid=${NEWCOMER.id}`, publisher.token)).data).toMatchObject({ is_friend: 0 })
+    expect(await call('/im/friend/remove', publisher.token, { friendId: NEWCOMER.id }, 'DELETE')).toEqual({ code: 201, msg: '对方不是你的好友' })
+  })
+
+  it('pages the requests newest first below lastId, 20 a page', async () => {
+    const newcomer = await signIn(NEWCOMER.phone)
+    const { data } = await control('/im/seed', { userId: NEWCOMER.id, conversations: 25 })
+    for (const peer of data.peers as number[]) await ask(newcomer, peer)
+    const first = await requestsOf(newcomer)
+    expect(first).toHaveLength(20)
+    expect(first.map((r) => r.receiver_id)).toEqual([...data.peers].reverse().slice(0, 20))
+    const second = await requestsOf(newcomer, first[19].id)
+    expect(second.map((r) => r.receiver_id)).toEqual([...data.peers].reverse().slice(20))
+  })
+
+  it('joins a group at once, holds the application for review while invitations need one, and refuses a member or a dissolved group', async () => {
+    const owner = await signIn(PUBLISHER.phone)
+    const team = (await groupsOf(owner))[0]
+    const apply = async (phone: string) => call('/im/group/apply', await signIn(phone), { groupId: String(team.id) })
+    const outsider = await signIn(NEWCOMER.phone)
+    expect((await call(`/im/group/info?groupId=${team.id}`, outsider)).data).toMatchObject({ name: '王者上分小分队', member_count: 2, role: 0, my_nickname: '', is_top: 0 })
+
+    expect(await apply(BOOSTER.phone)).toEqual({ code: 201, msg: '你已是群成员' })
+    await call('/im/group/update', owner, { groupId: team.id, invite_confirm: 1 })
+    expect(await apply(NEWCOMER.phone)).toEqual({ code: 200, msg: '申请已提交，等待群主或管理员审核' })
+    expect(await apply(NEWCOMER.phone)).toEqual({ code: 201, msg: '已提交申请，请等待审核' })
+    expect((await call(`/im/group/info?groupId=${team.id}`, owner)).data).toMatchObject({ member_count: 2, read_invite: 1 })
+
+    await call('/im/group/update', owner, { groupId: team.id, invite_confirm: 0 })
+    const zone = (await call('/im/zhuanqu?pageNo=1&pageSize=10', outsider)).data[1]
+    expect(await call('/im/group/apply', outsider, { groupId: zone.group_id })).toEqual({ code: 200, msg: '已加入群聊' })
+    expect((await call('/im/group/isMember', outsider, { groupId: zone.group_id })).data).toBe(true)
+
+    im.groups.get(team.id)!.status = 3
+    expect(await call('/im/group/apply', outsider, { groupId: team.id })).toEqual({ code: 201, msg: '群聊已解散' })
   })
 })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { parseGroupQrPayload } from '@/common/groupQrPayload'
+import { groupQrPayload, parseGroupQrPayload } from '@/common/groupQrPayload'
 
 const WRONG = { error: '扫描结果类型错误' }
 
@@ -23,5 +23,13 @@ describe('reading a scanned group QR code', () => {
     ['an empty text', '', null],
   ])('%s', (_, text, reading) => {
     expect(parseGroupQrPayload(text)).toEqual(reading)
+  })
+})
+
+describe('writing a group QR code', () => {
+  it('writes exactly the type and then the id, as text, and reads back', () => {
+    expect(groupQrPayload('12')).toBe('{"type":"applyJoinGroup","groupId":"12"}')
+    expect(groupQrPayload(12)).toBe('{"type":"applyJoinGroup","groupId":"12"}')
+    expect(parseGroupQrPayload(groupQrPayload('a b&c'))).toEqual({ groupId: 'a b&c' })
   })
 })

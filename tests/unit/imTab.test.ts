@@ -37,14 +37,14 @@ describe('the IM tab', () => {
   const bodies = () => ({
     zones: (wrapper.get('zhuanqu-stub').element as HTMLElement).style.display !== 'none',
     chats: wrapper.find('chat-list-stub').exists(),
-    friends: wrapper.find('screen-placeholder-stub').exists(),
+    friends: wrapper.find('friend-list-stub').exists(),
   })
   const menu = () => wrapper.find('[data-testid="plus-menu"]')
 
   function mountTab(query: Record<string, string> = {}) {
     entry = { key: 1, route: 'pages/im/index', query, search: '', isTab: true, title: '', mounted: true, refreshing: false, hooks: new Map() }
     wrapper = mount(IMTab, {
-      global: { plugins: [[store, key]], provide: { [PAGE_ENTRY as symbol]: entry }, stubs: { ChatList: true, ScreenPlaceholder: true, Zhuanqu: true, 'van-icon': true } },
+      global: { plugins: [[store, key]], provide: { [PAGE_ENTRY as symbol]: entry }, stubs: { ChatList: true, FriendList: true, Zhuanqu: true, 'van-icon': true } },
     })
     fire('load', query)
     fire('show')

@@ -28,6 +28,13 @@ export const friend: Module<FriendState, RootState> = {
     REMOVE_FRIEND(state, userId: Id) {
       state.friendList = state.friendList.filter((row) => !sameId(row.user_id, userId))
     },
+    /** The lists that show friends write each one's remark, looked up by `user_id` (empty text for none). */
+    SET_FRIEND_REMARKS(state, remarkOf: (userId: Id) => string) {
+      for (const row of state.friendList) {
+        const remark = remarkOf(row.user_id)
+        if (row.remark !== remark) row.remark = remark
+      }
+    },
     ADD_FRIEND(state, record: FriendRecord) {
       if (!state.friendList.some((row) => sameId(row.user_id, record.user_id))) state.friendList = [record, ...state.friendList]
     },

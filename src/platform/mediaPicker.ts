@@ -5,11 +5,12 @@
  */
 
 /** One file from the chooser, or null on cancel. */
-function pickOne(accept: string): Promise<File | null> {
+function pickOne(accept: string, camera = false): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = accept
+    if (camera) input.setAttribute('capture', 'environment')
     input.hidden = true
     const done = (file: File | null) => {
       input.remove()
@@ -59,12 +60,45 @@ export function readVideoMetadata(file: Blob): Promise<{ duration: number; width
   })
 }
 
-/** A video from the album or the camera, with what the player can tell of it. */
-export async function chooseVideo(): Promise<PickedVideo | null> {
-  const file = await pickOne('video/*')
+/** A video from the album or, with `camera`, the back camera where the device has one, with what the player can tell of it. */
+export async function chooseVideo(options: { camera?: boolean } = {}): Promise<PickedVideo | null> {
+  const file = await pickOne('video/*', options.camera)
   if (!file) return null
   if (!file.type.startsWith('video/')) return null
   return { file, size: file.size, ...(await readVideoMetadata(file)) }
+}
+
+/** A still of the video's first moments as a JPEG, for its cover; null when the browser cannot draw it. */
+export function videoThumbnail(file: Blob): Promise<Blob | null> {
+  return new Promise((resolve) => {
+    const video = document.createElement('video')
+    const url = URL.createObjectURL(file)
+    const timer = setTimeout(() => finish(null), METADATA_WAIT_MS)
+    function finish(result: Blob | null): void {
+      clearTimeout(timer)
+      video.removeAttribute('src')
+      video.load()
+      URL.revokeObjectURL(url)
+      resolve(result)
+    }
+    video.preload = 'auto'
+    video.muted = true
+    video.playsInline = true
+    video.addEventListener('loadeddata', () => {
+      video.currentTime = Math.min(0.1, Number.isFinite(video.duration) ? video.duration / 2 : 0)
+    }, { once: true })
+    video.addEventListener('seeked', () => {
+      const canvas = document.createElement('canvas')
+      canvas.width = video.videoWidth || 320
+      canvas.height = video.videoHeight || 240
+      const context = canvas.getContext('2d')
+      if (!context) return finish(null)
+      context.drawImage(video, 0, 0, canvas.width, canvas.height)
+      canvas.toBlob((still) => finish(still), 'image/jpeg', 0.8)
+    }, { once: true })
+    video.addEventListener('error', () => finish(null), { once: true })
+    video.src = url
+  })
 }
 
 /** One document whose name ends in one of the extensions (".pdf" and the like, any case). */

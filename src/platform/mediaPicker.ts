@@ -5,12 +5,11 @@
  */
 
 /** One file from the chooser, or null on cancel. */
-function pickOne(accept: string, camera = false): Promise<File | null> {
+function pickOne(accept: string): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = accept
-    if (camera) input.setAttribute('capture', 'environment')
     input.hidden = true
     const done = (file: File | null) => {
       input.remove()
@@ -60,9 +59,9 @@ export function readVideoMetadata(file: Blob): Promise<{ duration: number; width
   })
 }
 
-/** A video from the album or, with `camera`, the back camera where the device has one, with what the player can tell of it. */
-export async function chooseVideo(options: { camera?: boolean } = {}): Promise<PickedVideo | null> {
-  const file = await pickOne('video/*', options.camera)
+/** A video from the album or the camera, with what the player can tell of it. */
+export async function chooseVideo(): Promise<PickedVideo | null> {
+  const file = await pickOne('video/*')
   if (!file) return null
   if (!file.type.startsWith('video/')) return null
   return { file, size: file.size, ...(await readVideoMetadata(file)) }

@@ -237,3 +237,13 @@ export async function pullDownFrom(page: Page, target: Locator): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** Another user beside the test's page, past the reward page that its "发单" tab opens by itself, with its IM socket bound. */
+export async function openOtherOnHome(browser: Browser, service: DevService, phone: string, userId: number): Promise<Page> {
+  const other = await openOtherUser(browser, service, phone)
+  await expectRoute(other, 'pages/activity/activityDetail')
+  await other.locator('section[data-route="pages/activity/activityDetail"]').getByRole('button', { name: '返回' }).click()
+  await expectRoute(other, 'pages/index/index')
+  await waitForImBinding(service, userId)
+  return other
+}

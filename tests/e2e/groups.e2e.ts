@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { parseGroupQrPayload } from '../../src/common/groupQrPayload'
 import {
@@ -7,14 +7,13 @@ import {
   expectRoute,
   moveTo,
   openHomeTab,
-  openOtherUser,
+  openOtherOnHome,
   pullDownFrom,
   recordToasts,
   requestLog,
   toastShown,
   waitForImBinding,
   DEMO,
-  type DevService,
 } from './fixtures'
 
 const OWNER_ID = 2
@@ -24,16 +23,6 @@ const NEWCOMER_ID = 3
 const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
 const profile = (page: Page) => screen(page, 'pages/im/group/profile')
 const manage = (page: Page) => screen(page, 'pages/im/group/manage')
-
-/** Another user on the "发单" tab, past the reward page it opens by itself, with its IM socket bound. */
-async function otherOnHome(browser: Browser, service: DevService, phone: string, id: number): Promise<Page> {
-  const other = await openOtherUser(browser, service, phone)
-  await expectRoute(other, 'pages/activity/activityDetail')
-  await screen(other, 'pages/activity/activityDetail').getByRole('button', { name: '返回' }).click()
-  await expectRoute(other, 'pages/index/index')
-  await waitForImBinding(service, id)
-  return other
-}
 
 /** A group's members as the service holds them, asked with the page's own session. */
 async function serviceMembers(page: Page, groupId: number): Promise<string[]> {
@@ -91,9 +80,9 @@ test('an owner builds a group with members, an admin, invitation review and a no
   const invite = screen(page, 'pages/im/group/invite')
   await expect(invite.locator('.pick-row', { hasText: '发单老板' })).toHaveAttribute('aria-disabled', 'true')
   await invite.locator('.pick-row', { hasText: '发单老板' }).click({ force: true })
-  await expect(invite.locator('.pick-screen__count')).toHaveText('已选择 0 人')
+  await expect(invite.locator('.action-bar__text')).toHaveText('已选择 0 人')
   await invite.locator('.pick-row', { hasText: '赵四' }).click()
-  await expect(invite.locator('.pick-screen__count')).toHaveText('已选择 1 人')
+  await expect(invite.locator('.action-bar__text')).toHaveText('已选择 1 人')
   await invite.getByRole('button', { name: '邀请' }).click()
   await toastShown(page, '邀请成功')
   await expect(invite.getByRole('button', { name: '邀请' })).toBeDisabled()
@@ -103,7 +92,7 @@ test('an owner builds a group with members, an admin, invitation review and a no
   // one is removed; the owner does not see their own row
   await profile(page).locator('.member-tile--remove').click()
   const remove = screen(page, 'pages/im/group/remove')
-  await expect(remove.locator('.pick-row__name')).toHaveText(['发单老板', '张三', '赵四'])
+  await expect(remove.locator('.person-row__name')).toHaveText(['发单老板', '张三', '赵四'])
   await remove.locator('.pick-row', { hasText: '张三' }).click()
   await remove.getByRole('button', { name: '踢出群聊' }).click()
   await expect(page.locator('.zlvk-modal')).toContainText('确定要踢出这 1 个成员吗？')
@@ -122,12 +111,12 @@ test('an owner builds a group with members, an admin, invitation review and a no
   await expect(admins.locator('.group-admins__title')).toHaveText('群管理员 (1)')
   await admins.getByRole('button', { name: '添加管理员' }).click()
   const addAdmin = screen(page, 'pages/im/group/add-admin')
-  await expect(addAdmin.locator('.pick-row__name')).toHaveText(['发单老板', '赵四'])
+  await expect(addAdmin.locator('.person-row__name')).toHaveText(['发单老板', '赵四'])
   await addAdmin.locator('.pick-row', { hasText: '发单老板' }).click()
   await addAdmin.getByRole('button', { name: '确认添加' }).click()
   await toastShown(page, '添加成功')
   await expectRoute(page, 'pages/im/group/admins')
-  await expect(admins.locator('.admin-row__name')).toHaveText(['金牌打手', '发单老板'])
+  await expect(admins.locator('.person-row__name')).toHaveText(['金牌打手', '发单老板'])
 
   // invitations now wait for review
   await page.goBack()
@@ -151,7 +140,7 @@ test('an owner builds a group with members, an admin, invitation review and a no
   await expect(profile(page).locator('.group-profile__notice .van-cell__value')).toHaveText('周末一起上分🎮')
 
   // the admin: management without the admin list, and no renaming
-  const admin = await otherOnHome(browser, service, DEMO.publisher, ADMIN_ID)
+  const admin = await openOtherOnHome(browser, service, DEMO.publisher, ADMIN_ID)
   await moveTo(admin, 'navigateTo', `/pages/im/group/profile?groupId=${groupId}`)
   await expect(profile(admin).locator('.group-profile__count')).toHaveText('群成员 (3)')
   await profile(admin).locator('.van-cell', { hasText: /^群管理$/ }).click()
@@ -167,7 +156,7 @@ test('an owner builds a group with members, an admin, invitation review and a no
   await expect.poll(() => shownQrText(page)).not.toBeNull()
   const payload = parseGroupQrPayload((await shownQrText(page))!)
   expect(payload).toEqual({ groupId: String(groupId) })
-  const newcomer = await otherOnHome(browser, service, DEMO.newcomer, NEWCOMER_ID)
+  const newcomer = await openOtherOnHome(browser, service, DEMO.newcomer, NEWCOMER_ID)
   await moveTo(newcomer, 'navigateTo', `/pages/im/group/apply-join?groupId=${(payload as { groupId: string }).groupId}`)
   await screen(newcomer, 'pages/im/group/apply-join').getByRole('button', { name: '申请入群' }).click()
   await expectRoute(newcomer, 'pages/im/index')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { FriendRecord, GroupMember } from '@/common/imTypes'
+import type { FriendRecord, GroupMember, Id } from '@/common/imTypes'
 import {
   adminCandidates,
   groupRights,
@@ -74,7 +74,7 @@ describe('rights in a group', () => {
 
 describe('the pickers', () => {
   it('keep picks in the order of tapping, a second tap dropping one; ids compare by value', () => {
-    let picks = togglePick([], 5)
+    let picks = togglePick<Id>([], 5)
     picks = togglePick(picks, 3)
     picks = togglePick(picks, 9)
     picks = togglePick(picks, '3')

@@ -146,7 +146,7 @@ describe('inviting and removing', () => {
     await rowNamed('张三').trigger('click')
     await rowNamed('王五').trigger('click')
     await rowNamed('李四').trigger('click')
-    expect(wrapper.get('.pick-screen__count').text()).toBe('已选择 2 人')
+    expect(wrapper.get('.action-bar__text').text()).toBe('已选择 2 人')
     // a search that hides a pick keeps it
     await wrapper.get('input[type="search"]').setValue('李')
     await button('邀请').trigger('click')
@@ -175,7 +175,7 @@ describe('inviting and removing', () => {
     const rows = [member(ME, 3), member(8, 2), member(9)]
     replies['/im/group/members'] = { code: 200, data: rows }
     await open(GroupRemove)
-    expect(wrapper.findAll('.pick-row__name').map((n) => n.text())).toEqual(['成员8', '成员9'])
+    expect(wrapper.findAll('.person-row__name').map((n) => n.text())).toEqual(['成员8', '成员9'])
     await rowNamed('成员9').trigger('click')
     await rowNamed('成员8').trigger('click')
     await button('踢出群聊').trigger('click')
@@ -188,10 +188,10 @@ describe('inviting and removing', () => {
 
     setStorage(StorageKeys.userInfo, { id: 8, token: 't' })
     await open(GroupRemove)
-    expect(wrapper.findAll('.pick-row__name').map((n) => n.text())).toEqual([`成员${ME}`, '成员8', '成员9'])
+    expect(wrapper.findAll('.person-row__name').map((n) => n.text())).toEqual([`成员${ME}`, '成员8', '成员9'])
     await rowNamed(`成员${ME}`).trigger('click')
     expect(toasts()).toContain('群主不能被踢出')
-    expect(wrapper.get('.pick-screen__count').text()).toBe('已选择 0 人')
+    expect(wrapper.get('.action-bar__text').text()).toBe('已选择 0 人')
   })
 })
 

@@ -6,7 +6,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 const { request, nav, ui } = vi.hoisted(() => ({
   request: vi.fn(),
   nav: {
-    navigateTo: vi.fn(() => Promise.resolve()),
+    navigateTo: vi.fn((_route: string) => Promise.resolve()),
     redirectTo: vi.fn(() => Promise.resolve()),
     navigateBack: vi.fn(() => Promise.resolve()),
     getCurrentPages: vi.fn((): Array<{ key: number }> => []),

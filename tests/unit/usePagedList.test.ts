@@ -1,5 +1,5 @@
 import { beforeEach, describe, it, expect, vi } from 'vitest'
-import { lenientPageFetcher, pageFetcher, usePagedList } from '@/common/usePagedList'
+import { lenientPageFetcher, pageFetcher, usePagedList, type PageLoad } from '@/common/usePagedList'
 import { showLoading, showToast } from '@/platform/ui'
 
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), showToast: vi.fn() }))
@@ -53,7 +53,7 @@ describe('paging list', () => {
 describe('paging list by cursor', () => {
   it('asks each page below the last row received, from 0 again on a pull-down; an empty page or a failure keeps the cursor', async () => {
     const pages: Array<Array<{ id: number }> | null> = [[{ id: 9 }, { id: 8 }], [{ id: 7 }, { id: 6 }], [], null, [{ id: 12 }, { id: 11 }]]
-    const fetch = vi.fn(async () => pages.shift()!)
+    const fetch = vi.fn(async (_pageNo: number, _pageSize: number, _load: PageLoad) => pages.shift()!)
     const pager = usePagedList(fetch, 2, { cursorOf: (row) => row.id })
     await pager.reload()
     await pager.loadMore()

@@ -37,7 +37,7 @@ describe('the IM tab', () => {
   const bodies = () => ({
     zones: (wrapper.get('zhuanqu-stub').element as HTMLElement).style.display !== 'none',
     chats: wrapper.find('chat-list-stub').exists(),
-    friends: wrapper.find('screen-placeholder-stub').exists(),
+    friends: wrapper.find('friend-list-stub').exists(),
   })
   const menu = () => wrapper.find('[data-testid="plus-menu"]')
 

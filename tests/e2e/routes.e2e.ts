@@ -22,7 +22,9 @@ test('every route opens its screen without a script error', async ({ page, servi
   for (const { path } of routes) {
     // the chat shows the store's open conversation; without one it gives way to the IM tab
     if (path === 'pages/im/chat/index') await openConversation(page)
-    await navigate(page, 'reLaunch', `/${path}`)
+    // the friend profile shows a user; without one it gives way to adding a friend
+    const query = path === 'pages/im/friend/profile' ? '?uid=2' : ''
+    await navigate(page, 'reLaunch', `/${path}${query}`)
     const screen = page.locator(`section.zlvk-page[data-route="${path}"]`)
     await expect(screen, path).toBeVisible()
     // the screen's component has mounted: its ready event has fired

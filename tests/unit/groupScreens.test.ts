@@ -3,7 +3,9 @@ import type { Component } from 'vue'
 import { BackTop, Button, Cell, CellGroup, Checkbox, Dialog, Empty, Icon, List, Loading, PullRefresh, Switch } from 'vant'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
-const { request, nav, ui } = vi.hoisted(() => ({
+const { request, nav, ui, picker, upload } = vi.hoisted(() => ({
+  picker: { chooseImages: vi.fn() },
+  upload: { uploadFile: vi.fn() },
   request: vi.fn(),
   nav: {
     navigateTo: vi.fn(() => Promise.resolve()),
@@ -15,6 +17,8 @@ const { request, nav, ui } = vi.hoisted(() => ({
 vi.mock('@/request', () => ({ request }))
 vi.mock('@/platform/navigation', () => nav)
 vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/imagePicker', () => picker)
+vi.mock('@/request/upload', () => upload)
 
 import type { FriendRecord, GroupMember, GroupRecord } from '@/common/imTypes'
 import { StorageKeys } from '@/common/session'
@@ -263,6 +267,32 @@ describe('the group profile', () => {
     await flushPromises()
     expect(muteAll.props('modelValue')).toBe(false)
     expect(toasts()).toEqual(['设置失败', '没有权限'])
+  })
+
+  it('the avatar: a cancelled pick or a failed upload shows nothing; an upload saved becomes the current group\'s avatar only', async () => {
+    replies['/im/group/info'] = { code: 200, data: group({ avatar: 'https://cdn.example/old.png' }) }
+    store.commit('group/SET_GROUP_LIST', [group({ avatar: 'https://cdn.example/old.png' })])
+    await open(GroupProfile)
+    const avatarRow = () => wrapper.findAll('.van-cell').find((c) => c.text().startsWith('群聊头像'))!
+    picker.chooseImages.mockResolvedValueOnce([])
+    await avatarRow().trigger('click')
+    await flushPromises()
+    picker.chooseImages.mockResolvedValue([new File(['x'], 'a.png', { type: 'image/png' })])
+    upload.uploadFile.mockResolvedValueOnce({ ok: false, refused: false })
+    await avatarRow().trigger('click')
+    await flushPromises()
+    expect(calls('/im/group/update')).toEqual([])
+    expect(toasts()).toEqual([])
+
+    upload.uploadFile.mockResolvedValueOnce({ ok: true, src: 'https://cdn.example/new.png' })
+    replies['/im/group/update'] = { code: 200, msg: '修改成功' }
+    await avatarRow().trigger('click')
+    await flushPromises()
+    expect(upload.uploadFile.mock.calls.at(-1)!.slice(1, 3)).toEqual(['avatar', '/im/uploadFile'])
+    expect(calls('/im/group/update')).toEqual([{ groupId: GROUP, avatar: 'https://cdn.example/new.png' }])
+    expect(store.state.group.currentGroup?.avatar).toBe('https://cdn.example/new.png')
+    expect(store.state.group.groupList[0].avatar).toBe('https://cdn.example/old.png')
+    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '修改成功', icon: 'success' })
   })
 
   it('dissolving: the button stays off after success and the screen goes back 1500 ms later', async () => {

@@ -133,7 +133,7 @@ test('an owner builds a group with members, an admin, invitation review and a no
   const notice = screen(page, 'pages/im/group/notice')
   await notice.getByRole('textbox', { name: '群公告' }).fill('  周末一起上分🎮  ')
   // counted in UTF-16 units, as the length limit counts: the emoji is two
-  await expect(notice.locator('.group-notice__counter')).toHaveText('12/500')
+  await expect(notice.locator('.counted-text__counter')).toHaveText('12/500')
   await notice.getByRole('button', { name: '发布公告' }).click()
   await toastShown(page, '公告发布成功')
   await expectRoute(page, 'pages/im/group/profile')

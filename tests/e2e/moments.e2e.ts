@@ -48,7 +48,7 @@ test('the moments feed: its samples and the second lot, likes and comments on a 
   await form(page).getByRole('button', { name: '发布', exact: true }).click()
   await toastShown(page, '请输入内容或添加图片/视频')
   await form(page).getByRole('textbox', { name: '动态内容' }).fill('周末开黑')
-  await expect(form(page).locator('.publish-moment__counter')).toHaveText('4/500')
+  await expect(form(page).locator('.counted-text__counter')).toHaveText('4/500')
   const chooser = page.waitForEvent('filechooser')
   await form(page).locator('.publish-moment__toolbar').getByRole('button', { name: '图片' }).click()
   await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PICTURE })

@@ -67,7 +67,7 @@ export function memberCount(value: unknown): number {
   return Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0
 }
 
-export const COLLAPSED_MEMBERS = 13
+const COLLAPSED_MEMBERS = 13
 
 export type GridTile = { type: 'member'; member: GroupMember } | { type: 'invite' } | { type: 'remove' } | { type: 'more' }
 

@@ -28,7 +28,7 @@ export interface Moment {
 }
 
 /** The user of this device, as the feed's own likes and comments name them. */
-export const ME = { id: 1, nickname: '我' } as const
+const ME = { id: 1, nickname: '我' } as const
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { Icon, List, PullRefresh } from 'vant'
+import { Empty, Icon, List, PullRefresh } from 'vant'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 const { nav, ui, pickers } = vi.hoisted(() => ({
@@ -28,7 +28,7 @@ let wrapper: VueWrapper
 async function open(screen: Component) {
   const entry: PageEntry = { key: 4, route: 'pages/im/pyq/x', query: {}, search: '', isTab: false, title: '', mounted: true, refreshing: false, hooks: new Map() }
   nav.getCurrentPages.mockReturnValue([{ key: 1 }, entry])
-  wrapper = mount(screen, { global: { provide: { [PAGE_ENTRY as symbol]: entry }, components: { 'van-icon': Icon, 'van-list': List, 'van-pull-refresh': PullRefresh } } })
+  wrapper = mount(screen, { global: { provide: { [PAGE_ENTRY as symbol]: entry }, components: { 'van-empty': Empty, 'van-icon': Icon, 'van-list': List, 'van-pull-refresh': PullRefresh } } })
   await flushPromises()
 }
 const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!

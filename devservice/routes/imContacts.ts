@@ -1,11 +1,14 @@
-// The IM service's friends and groups (/im/friend, /im/group): what the IM store calls. The rights are
-// the service's: any member invites (behind a review when invitations need one), the owner and the
-// admins remove ordinary members and manage the group, the owner alone renames it, names admins and
-// removes admins, and the owner cannot leave.
+// The IM service's friends and groups (/im/friend, /im/group): what the IM store and the group screens
+// call. The rights are the service's: members see the group's members, friends and notice and set
+// their own nickname; any member invites (behind a review when invitations need one), the owner and
+// the admins remove ordinary members, manage the group and answer the requests, the owner alone
+// renames it, names and removes admins and dissolves it, and the owner cannot leave. A dissolved
+// group takes no more calls of its members.
 import { type Ctx, currentUser, type Envelope, fail, ok, type Router } from '../http'
 import {
   addMember,
   areFriends,
+  avatarOf,
   friendRow,
   type Group,
   groupRecordFor,
@@ -20,9 +23,12 @@ import {
   userById,
 } from '../imState'
 import { announceGroupChange } from '../imMessaging'
-import { type DemoUser, nextId } from '../state'
+import { type DemoUser, findUserById, nextId } from '../state'
 
 const REQUEST_PAGE = 20
+const MEMBER_PAGE = 20
+const MEMBER_PAGE_LIMIT = 500
+const INVITE_PAGE = 20
 const NAME_LIMIT = 20
 const NOTICE_LIMIT = 500
 
@@ -47,10 +53,17 @@ function access(ctx: Ctx, anyone = false): Access {
   return { ok: true, user, group, role }
 }
 
-/** Groups that are dissolved take no more changes. */
+/** Groups that are dissolved take no more calls of their members. */
 function changeable(ctx: Ctx): Access {
   const reached = access(ctx)
   if (reached.ok && reached.group.status === 3) return { ok: false, reply: fail(201, '群聊已解散') }
+  return reached
+}
+
+/** The owner and the admins of a group still standing. */
+function managing(ctx: Ctx): Access {
+  const reached = changeable(ctx)
+  if (reached.ok && reached.role < 2) return { ok: false, reply: fail(201, '只有群主和管理员可以操作') }
   return reached
 }
 
@@ -161,7 +174,7 @@ export function register(router: Router): void {
   })
 
   router.post('/im/group/leave', (ctx) => {
-    const reached = access(ctx)
+    const reached = changeable(ctx)
     if (!reached.ok) return reached.reply
     if (reached.role === 3) return fail(201, '群主不能退出群聊，请解散群聊')
     reached.group.members.delete(reached.user.id)
@@ -186,7 +199,7 @@ export function register(router: Router): void {
 
   // the owner first, then the admins
   router.get('/im/group/admins', (ctx) => {
-    const reached = access(ctx)
+    const reached = changeable(ctx)
     if (!reached.ok) return reached.reply
     const admins = [...reached.group.members.values()].filter((m) => m.role >= 2).sort((a, b) => b.role - a.role)
     return ok(admins.map(memberRow))
@@ -225,5 +238,80 @@ export function register(router: Router): void {
       announceGroupChange(group, 'avatar')
     }
     return ok(undefined, '修改成功')
+  })
+  // in the order they joined, pages after `lastId` (0: the first); `pageSize` as asked, up to 500
+  router.get('/im/group/members', (ctx) => {
+    const reached = changeable(ctx)
+    if (!reached.ok) return reached.reply
+    const after = Number(ctx.body?.lastId) || 0
+    const size = Math.min(MEMBER_PAGE_LIMIT, Math.max(1, Math.floor(Number(ctx.body?.pageSize)) || MEMBER_PAGE))
+    const rows = [...reached.group.members.values()].filter((m) => m.rowId > after).sort((a, b) => a.rowId - b.rowId)
+    return ok(rows.slice(0, size).map(memberRow))
+  })
+
+  // the caller's friends, each marked when already in the group
+  router.get('/im/group/applyGroupFdList', (ctx) => {
+    const reached = changeable(ctx)
+    if (!reached.ok) return reached.reply
+    const { user, group } = reached
+    const friends = im.friendships.filter((f) => f.users.includes(user.id)).map((f) => friendRow(user.id, f))
+    return ok(friends.map((row) => ({ ...row, isExist: isMember(group, row.user_id) ? 1 : 0 })))
+  })
+
+  router.post('/im/group/setMyNickname', (ctx) => {
+    const reached = changeable(ctx)
+    if (!reached.ok) return reached.reply
+    const nickname = typeof ctx.body?.nickname === 'string' ? ctx.body.nickname.trim() : null
+    if (nickname === null) return fail(201, '昵称不正确')
+    if (nickname.length > NAME_LIMIT) return fail(201, '昵称最多20个字符')
+    reached.group.members.get(reached.user.id)!.myNickname = nickname
+    return ok(undefined, '设置成功')
+  })
+
+  // type 1: the current notice has been read
+  router.post('/im/group/readNotice', (ctx) => {
+    const reached = changeable(ctx)
+    if (!reached.ok) return reached.reply
+    if (Number(ctx.body?.type) === 1) reached.group.members.get(reached.user.id)!.readNotice = 1
+    return ok()
+  })
+
+  // newest first, pages of 20 below `lastId`; the sender is who would join, the receiver who asked
+  router.post('/im/group/invites', (ctx) => {
+    const reached = managing(ctx)
+    if (!reached.ok) return reached.reply
+    const below = Number(ctx.body?.lastId) || 0
+    const card = (id: number) => {
+      const user = findUserById(id)
+      return { avatar: user ? avatarOf(user) : '', name: user?.name ?? '' }
+    }
+    const rows = reached.group.invites.filter((r) => below <= 0 || r.id < below).sort((a, b) => b.id - a.id)
+    return ok(
+      rows.slice(0, INVITE_PAGE).map((r) => ({ id: r.id, sender: card(r.inviteeId), receiver: { name: card(r.inviterId).name }, message: r.message, status: r.status })),
+    )
+  })
+
+  // answered once; agreeing brings the person in
+  router.post('/im/group/handleRequest', (ctx) => {
+    const reached = managing(ctx)
+    if (!reached.ok) return reached.reply
+    const { group } = reached
+    const request = group.invites.find((r) => r.id === toId(ctx.body?.requestId))
+    if (!request) return fail(201, '申请不存在')
+    if (request.status !== 0) return fail(201, '该申请已处理')
+    const action = Number(ctx.body?.action)
+    if (action !== 1 && action !== 2) return fail(201, '操作类型不正确')
+    request.status = action === 1 ? 1 : 2
+    if (action === 1) addMember(group, request.inviteeId)
+    return ok(undefined, action === 1 ? '已同意' : '已拒绝')
+  })
+
+  // the owner's alone; a dissolved group answers nothing more
+  router.post('/im/group/dissolve', (ctx) => {
+    const reached = changeable(ctx)
+    if (!reached.ok) return reached.reply
+    if (reached.role !== 3) return fail(201, '只有群主可以解散群聊')
+    reached.group.status = 3
+    return ok(undefined, '群聊已解散')
   })
 }

@@ -34,28 +34,41 @@ export interface PickedVideo {
 
 const METADATA_WAIT_MS = 5000
 
-/** Duration and frame size as the browser reads them from the file; zeros when it cannot. */
-export function readVideoMetadata(file: Blob): Promise<{ duration: number; width: number; height: number }> {
-  const unknown = { duration: 0, width: 0, height: 0 }
+/**
+ * Opens the file in a muted video element of its own and lets `read` answer from it; `fallback`
+ * when the browser cannot (an error, or no answer within the wait). The element and its address
+ * are released either way.
+ */
+function probeVideo<T>(file: Blob, fallback: T, read: (video: HTMLVideoElement, answer: (result: T) => void) => void): Promise<T> {
   return new Promise((resolve) => {
     const video = document.createElement('video')
     const url = URL.createObjectURL(file)
-    const timer = setTimeout(() => finish(unknown), METADATA_WAIT_MS)
-    function finish(result: typeof unknown): void {
+    const timer = setTimeout(() => finish(fallback), METADATA_WAIT_MS)
+    let done = false
+    function finish(result: T): void {
+      if (done) return
+      done = true
       clearTimeout(timer)
       video.removeAttribute('src')
       video.load()
       URL.revokeObjectURL(url)
       resolve(result)
     }
-    video.preload = 'metadata'
     video.muted = true
+    video.addEventListener('error', () => finish(fallback), { once: true })
+    read(video, finish)
+    video.src = url
+  })
+}
+
+/** Duration and frame size as the browser reads them from the file; zeros when it cannot. */
+export function readVideoMetadata(file: Blob): Promise<{ duration: number; width: number; height: number }> {
+  return probeVideo(file, { duration: 0, width: 0, height: 0 }, (video, answer) => {
+    video.preload = 'metadata'
     video.addEventListener('loadedmetadata', () => {
       const duration = Number.isFinite(video.duration) ? video.duration : 0
-      finish({ duration, width: video.videoWidth || 0, height: video.videoHeight || 0 })
+      answer({ duration, width: video.videoWidth || 0, height: video.videoHeight || 0 })
     }, { once: true })
-    video.addEventListener('error', () => finish(unknown), { once: true })
-    video.src = url
   })
 }
 
@@ -65,6 +78,26 @@ export async function chooseVideo(): Promise<PickedVideo | null> {
   if (!file) return null
   if (!file.type.startsWith('video/')) return null
   return { file, size: file.size, ...(await readVideoMetadata(file)) }
+}
+
+/** A still of the video's first moments as a JPEG, for its cover; null when the browser cannot draw it. */
+export function videoThumbnail(file: Blob): Promise<Blob | null> {
+  return probeVideo<Blob | null>(file, null, (video, answer) => {
+    video.preload = 'auto'
+    video.playsInline = true
+    video.addEventListener('loadeddata', () => {
+      video.currentTime = Math.min(0.1, Number.isFinite(video.duration) ? video.duration / 2 : 0)
+    }, { once: true })
+    video.addEventListener('seeked', () => {
+      const canvas = document.createElement('canvas')
+      canvas.width = video.videoWidth || 320
+      canvas.height = video.videoHeight || 240
+      const context = canvas.getContext('2d')
+      if (!context) return answer(null)
+      context.drawImage(video, 0, 0, canvas.width, canvas.height)
+      canvas.toBlob(answer, 'image/jpeg', 0.8)
+    }, { once: true })
+  })
 }
 
 /** One document whose name ends in one of the extensions (".pdf" and the like, any case). */

@@ -1,4 +1,4 @@
-import { test as base, expect, type Browser, type Page, type APIRequestContext } from '@playwright/test'
+import { test as base, expect, type Browser, type Locator, type Page, type APIRequestContext } from '@playwright/test'
 import { startDevService } from '../../devservice/server'
 
 export interface DevService {
@@ -222,4 +222,28 @@ export async function recordToasts(page: Page): Promise<void> {
 /** Waits until the page, recording its toasts, has shown this one. */
 export async function toastShown(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toContain(text)
+}
+
+/** A finger drawn down from the top of an element, as a pull-down is made. */
+export async function pullDownFrom(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Another user beside the test's page, past the reward page that its "发单" tab opens by itself, with its IM socket bound. */
+export async function openOtherOnHome(browser: Browser, service: DevService, phone: string, userId: number): Promise<Page> {
+  const other = await openOtherUser(browser, service, phone)
+  await expectRoute(other, 'pages/activity/activityDetail')
+  await other.locator('section[data-route="pages/activity/activityDetail"]').getByRole('button', { name: '返回' }).click()
+  await expectRoute(other, 'pages/index/index')
+  await waitForImBinding(service, userId)
+  return other
 }

@@ -77,6 +77,13 @@ export const group: Module<GroupState, RootState> = {
     SET_CURRENT_GROUP(state, record: unknown) {
       if (isRecord(record)) state.currentGroup = record as unknown as GroupRecord
     },
+    /** The group list writes each row's `remark`, looked up by the group's `id` (empty text for none). */
+    SET_GROUP_REMARKS(state, remarkOf: (groupId: Id) => string) {
+      for (const row of state.groupList) {
+        const remark = remarkOf(row.id)
+        if (row.remark !== remark) row.remark = remark
+      }
+    },
     SET_GROUP_ADMINS(state, admins: GroupMember[]) {
       state.groupAdmins = admins
     },

@@ -97,7 +97,7 @@ test('a new user is led from a refused take to real-name verification and a paym
 })
 
 test('closing an account: a reason is asked for, a wrong code keeps the session, the right one ends it for good', async ({ page, service }) => {
-  await openSignedIn(page, service, DEMO.newcomer)
+  await openSignedIn(page, DEMO.newcomer)
   await moveTo(page, 'navigateTo', '/pages/setting/accountSet')
   await topScreen(page).getByText('账号注销').click()
   await expectRoute(page, 'pages/setting/accountLogout')
@@ -141,7 +141,7 @@ test('closing an account: a reason is asked for, a wrong code keeps the session,
 })
 
 test('password-free payment is switched on with the payment password, then a small companion order goes out without the pad', async ({ page, service }) => {
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await moveTo(page, 'navigateTo', '/pages/setting/accountSet')
   const row = topScreen(page).locator('.van-cell', { hasText: '免密支付' })
   await expect(row).toContainText('未开通')
@@ -187,7 +187,7 @@ test('a stored withdrawal account of "建设银行" is sent back unchanged, and 
   const { data } = await service.control<{ data: { token: string } }>('session', { phone: DEMO.booster })
   await callAs(service, data.token, '/api/user/sendSmsByType', { type: 'modUserBank' })
   await callAs(service, data.token, '/api/user/bindUserBank', { code: DEMO.password, bank: '建设银行', bank_name: '李金牌', bank_user: '6217000012345678' })
-  await openSignedIn(page, service, DEMO.booster)
+  await openSignedIn(page, DEMO.booster)
   await moveTo(page, 'navigateTo', '/pages/fund/index')
   await topScreen(page).getByText('提现账户管理').click()
   await expectRoute(page, 'pages/setting/modUserBank')

@@ -58,7 +58,7 @@ async function imClientUsers(service: DevService): Promise<Array<number | null>>
 
 test('a user signs out; a new user registers, sets a first payment password, changes the login password and signs in with it', async ({ page, service }) => {
   test.setTimeout(90_000)
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await expectRoute(page, 'pages/index/index')
   await openSettings(page)
   await signOut(page)
@@ -170,7 +170,7 @@ test('a password reset returns to a sign-in alone on the stack, and the new pass
 
 test.describe('profile', () => {
   test.beforeEach(async ({ page, service }) => {
-    await openSignedIn(page, service, DEMO.publisher)
+    await openSignedIn(page, DEMO.publisher)
     await expectRoute(page, 'pages/index/index')
     await openSettings(page)
     await topScreen(page).getByText('个人资料').click()
@@ -235,7 +235,7 @@ test.describe('profile', () => {
 })
 
 test('a phone change: a wrong second code keeps the dialog, the right one binds the new phone', async ({ page, service }) => {
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await expectRoute(page, 'pages/index/index')
   await openAccountSettings(page)
   await expect(topScreen(page).locator('.van-cell', { hasText: '手机绑定' })).toContainText(DEMO.publisher)

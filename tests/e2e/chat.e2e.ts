@@ -145,5 +145,4 @@ test('two users chat: text, picture and voice, a reply, a revoke, a message sent
   await expect(conversationRow(booster, '发单老板')).toBeVisible()
   await expect(conversationRow(page, '金牌打手').getByTestId('unread-badge')).toHaveCount(0)
   await expect(conversationRow(booster, '发单老板').getByTestId('unread-badge')).toHaveCount(0)
-  await booster.context().close()
 })

@@ -1,4 +1,4 @@
-import { test as base, expect, type Browser, type Locator, type Page, type APIRequestContext } from '@playwright/test'
+import { test as base, expect, type Browser, type BrowserContext, type Locator, type Page, type APIRequestContext } from '@playwright/test'
 import { startDevService } from '../../devservice/server'
 
 export interface DevService {
@@ -24,6 +24,9 @@ async function controlCall(request: APIRequestContext, url: string, path: string
   return text ? JSON.parse(text) : undefined
 }
 
+/** The other users' browser contexts a test opened: closed with the test, so that none lives on to receive the next test's pushes. */
+const otherContexts = new Set<BrowserContext>()
+
 export const test = base.extend<{ service: DevService }, { serviceWorker: { url: string; imUrl: string; close(): Promise<void> } }>({
   serviceWorker: [
     async ({}, use) => {
@@ -41,6 +44,8 @@ export const test = base.extend<{ service: DevService }, { serviceWorker: { url:
       control: (path, body, method = body === undefined ? 'GET' : 'POST') =>
         controlCall(request, serviceWorker.url, path, body, method),
     })
+    await Promise.all([...otherContexts].map((context) => context.close()))
+    otherContexts.clear()
   },
   baseURL: async ({ serviceWorker }, use) => use(serviceWorker.url),
 })
@@ -75,8 +80,24 @@ export async function expectRoute(page: Page, route: string) {
   await expect(page.locator(`section.zlvk-page[data-route="${route}"]`)).toBeVisible()
 }
 
-/** Opens the app already signed in as the demo user with that phone. */
-export async function openSignedIn(page: Page, service: DevService, phone: string) {
+/** Opens the app and signs in on its sign-in screen, with the phone and the demo password, as a user does. */
+export async function openSignedIn(page: Page, phone: string) {
+  await page.goto('/')
+  await signInThroughForm(page, phone, DEMO.password)
+}
+
+/** On the sign-in screen: the password way, the agreement ticked, "登 录". */
+export async function signInThroughForm(page: Page, phone: string, password: string) {
+  const screen = page.locator('section.zlvk-page[data-route="pages/login/login"]')
+  await screen.getByPlaceholder('用户名/电话').fill(phone)
+  await screen.getByText('账号密码登录').click()
+  await screen.getByPlaceholder('密码').fill(password)
+  await screen.getByText('登录即代表您已同意').click()
+  await screen.getByRole('button', { name: '登 录' }).click()
+}
+
+/** Opens the app as a returning user: the session the service issued is in storage, and the start restores it. */
+export async function openWithStoredSession(page: Page, service: DevService, phone: string) {
   const reply = await service.control<{ data: { token: string; record: Record<string, unknown> } }>('session', { phone })
   const record = reply.data.record
   await page.addInitScript((value) => {
@@ -101,7 +122,7 @@ export async function deliverPush(service: DevService, content: string) {
  * itself after loading its boosters, then comes back to the tab.
  */
 export async function openHomeTab(page: Page, service: DevService, phone: string) {
-  await openSignedIn(page, service, phone)
+  await openSignedIn(page, phone)
   await expectRoute(page, 'pages/activity/activityDetail')
   await page.locator('section[data-route="pages/activity/activityDetail"]').getByRole('button', { name: '返回' }).click()
   await expectRoute(page, 'pages/index/index')
@@ -181,8 +202,9 @@ export async function openOtherUser(browser: Browser, service: DevService, phone
     hasTouch: true,
     locale: 'zh-CN',
   })
+  otherContexts.add(context)
   const page = await context.newPage()
-  await openSignedIn(page, service, phone)
+  await openSignedIn(page, phone)
   return page
 }
 

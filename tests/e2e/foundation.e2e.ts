@@ -1,4 +1,4 @@
-import { test, expect, expectRoute, openSignedIn, openHomeTab, navigate, DEMO } from './fixtures'
+import { test, expect, expectRoute, openWithStoredSession, openHomeTab, navigate, DEMO } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const TABS = [
@@ -92,7 +92,7 @@ test('an HTTP 500 shows "请重试..." and a body 401 ends the session with "请
   await expect(page.getByText('请重试...')).toBeVisible()
 
   await service.control('force', { path: '/api/user/getUserInfo', code: 401, msg: '登录已失效' })
-  await openSignedIn(page, service, DEMO.publisher)
+  await openWithStoredSession(page, service, DEMO.publisher)
   const modal = page.locator('.zlvk-modal')
   await expect(modal.getByText('请重新登录')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('zlvk:userInfo'))).not.toBeNull()

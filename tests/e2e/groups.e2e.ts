@@ -180,8 +180,6 @@ test('an owner builds a group with members, an admin, invitation review and a no
   await pullDownFrom(newcomer, groups.locator('.group-list__create'))
   await expect(groups.locator('.group-list__title')).toHaveText(['我加入的群聊 (1)'])
   await expect(groups.locator('.group-row__name')).toHaveText([groupName])
-  await newcomer.context().close()
-  await admin.context().close()
 })
 
 test('a group switch the service refuses goes back to where it stood', async ({ page, service }) => {

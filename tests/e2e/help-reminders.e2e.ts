@@ -7,7 +7,7 @@ const title = (page: Page) => topScreen(page).locator('.zlvk-navbar__title')
 const reminderSwitch = (page: Page, text: string) => topScreen(page).locator('.van-cell', { hasText: text }).getByRole('switch')
 
 test('reminders: a role\'s switches saved whole, the template screen brings back the service\'s record, the receiving phone', async ({ page, service }) => {
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await moveTo(page, 'navigateTo', '/pages/remind/index')
   await topScreen(page).getByText('我是号主').click()
   await expectRoute(page, 'pages/remind/pageType')
@@ -60,7 +60,7 @@ test('reminders: a role\'s switches saved whole, the template screen brings back
 })
 
 test('a help article with hostile HTML keeps its formatting and runs nothing', async ({ page, service }) => {
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await moveTo(page, 'navigateTo', '/pages/help/index')
   await expect(topScreen(page).getByRole('tab', { name: '新手入门' })).toHaveAttribute('aria-selected', 'true')
   await topScreen(page).getByText('发单须知（必读）').click()
@@ -77,7 +77,7 @@ test('a help article with hostile HTML keeps its formatting and runs nothing', a
 })
 
 test('help search: results of the searched term, the history in storage', async ({ page, service }) => {
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await page.evaluate(() => localStorage.setItem('zlvk:help_historySearchList', JSON.stringify(['提现', '实名'])))
   await moveTo(page, 'navigateTo', '/pages/help/index')
   await topScreen(page).getByRole('button', { name: '搜索' }).click()
@@ -107,7 +107,7 @@ test('help search: results of the searched term, the history in storage', async 
 })
 
 test('feedback with two pictures waits for the upload held back, is sent, listed and opened with both', async ({ page, service }) => {
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await moveTo(page, 'navigateTo', '/pages/help/index')
   await topScreen(page).getByText('建议投诉').click()
   await expectRoute(page, 'pages/help/feedback')

@@ -87,7 +87,6 @@ test('a message from another user slides in above an open dialog, and a tap open
     nickname: '发单老板',
     to: PUBLISHER_ID,
   })
-  await publisher.context().close()
 })
 
 test('a message sent while the socket was down shows in its row once after the reconnect, with its unread count', async ({ page, browser, service }) => {
@@ -105,5 +104,4 @@ test('a message sent while the socket was down shows in its row once after the r
   // the app reconnects by itself 3 s after the loss, binds again and catches up
   await waitForImBinding(service, BOOSTER_ID)
   await expect.poll(async () => (await rowsWithPublisher(page)).map((r) => [r.last_msg, r.unread_count])).toEqual([['断线时发的', 2]])
-  await publisher.context().close()
 })

@@ -28,7 +28,7 @@ async function typeNumber(page: Page, label: string, digits: string): Promise<vo
 
 test('with the setting naming 王者荣耀, a ranked order described on the built-in form is quoted and published', async ({ page, service }) => {
   await service.control('page-settings', { builtInFormGames: [1] })
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await open(page, '/pages/publish/checkPrice?gameId=1')
   const step = topScreen(page)
   await expect(step.getByText('王者荣耀')).toBeVisible()
@@ -74,7 +74,7 @@ test('with the setting naming 王者荣耀, a ranked order described on the buil
 })
 
 test('the legacy screen publishes behind the pad, and a pad closed before paying saves the order unpaid', async ({ page, service }) => {
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await open(page, '/pages/index/orderPublish')
   const screen = topScreen(page)
   const tiles = screen.locator('.order-publish__tile')
@@ -183,7 +183,7 @@ async function pickLegacy(page: Page): Promise<void> {
 
 test('with the setting naming 王者荣耀, the legacy screen titles its order on the built-in form, and another game drops it', async ({ page, service }) => {
   await service.control('page-settings', { builtInFormGames: [1] })
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await open(page, '/pages/index/orderPublish?gameId=1')
   const screen = topScreen(page)
   const quote = screen.getByRole('button', { name: '获取报价' })

@@ -77,7 +77,7 @@ async function balance(service: { control: <T>(path: string, body?: unknown) => 
 test('the booster proposes a revocation, they talk in the thread, and the publisher agrees behind the pad', async ({ page, service, browser }) => {
   test.setTimeout(120_000)
   await recordToasts(page)
-  await openSignedIn(page, service, DEMO.booster)
+  await openSignedIn(page, DEMO.booster)
   await take(page, ORDER_A)
   await openOrder(page, ORDER_A)
 
@@ -137,13 +137,12 @@ test('the booster proposes a revocation, they talk in the thread, and the publis
   await expect(topScreen(publisher).locator('.notice-card').first()).toContainText('发单者同意了撤销')
   await navigate(publisher, 'navigateTo', `/pages/message/chat?orderNo=${ORDER_A}`)
   await expect(thread(publisher).locator('.message-item', { hasText: '撤了吧' })).toBeVisible()
-  await publisher.context().close()
 })
 
 test('the publisher proposes, the booster asks a VIP quick arbitration within the hour, and appeals the ruling', async ({ page, service, browser }) => {
   test.setTimeout(120_000)
   await recordToasts(page)
-  await openSignedIn(page, service, DEMO.booster)
+  await openSignedIn(page, DEMO.booster)
   await take(page, ORDER_B)
 
   const publisher = await openOtherUser(browser, service, DEMO.publisher)
@@ -207,7 +206,7 @@ test('the publisher proposes, the booster asks a VIP quick arbitration within th
 })
 
 test('orders are searched by title with a history kept across openings, and the viewed ones listed newest first', async ({ page, service }) => {
-  await openSignedIn(page, service, DEMO.booster)
+  await openSignedIn(page, DEMO.booster)
   await expect(page.locator('section.zlvk-page[data-route="pages/index/index"]')).toBeAttached()
   await navigate(page, 'switchTab', '/pages/order/order')
   await topScreen(page).getByRole('button', { name: '搜索' }).click()

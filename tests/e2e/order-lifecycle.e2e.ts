@@ -49,7 +49,7 @@ async function tapOutside(page: Page): Promise<void> {
 
 test('a published order is taken, played with progress pictures, settled after a wrong password and rated', async ({ page, service, browser }) => {
   test.setTimeout(120_000)
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await publish(page)
 
   const booster = await openOtherUser(browser, service, DEMO.booster)
@@ -129,11 +129,10 @@ test('a published order is taken, played with progress pictures, settled after a
   await expectRoute(page, 'pages/user/orderList')
   await mine.getByRole('tab', { name: '已结算' }).click()
   await expect(mine.locator('article.order-card', { hasText: TITLE })).toContainText('已结算')
-  await booster.context().close()
 })
 
 test('the publisher locks the taker out with a cause kept while the screen lives, and unlocks', async ({ page, service }) => {
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await openOrder(page, RUNNING_ORDER)
   await footer(page).getByRole('button', { name: '锁定账户' }).click()
   const lock = dialog(page)
@@ -162,7 +161,7 @@ test('the publisher locks the taker out with a cause kept while the screen lives
 })
 
 test('a top-up of hours only goes behind a pad without amount; one above the balance offers the recharge', async ({ page, service }) => {
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await openOrder(page, RUNNING_ORDER)
   await expect(topScreen(page).getByText('8小时', { exact: true })).toBeVisible()
   await topScreen(page).getByRole('button', { name: '补款补时' }).click()
@@ -191,7 +190,7 @@ test('a top-up of hours only goes behind a pad without amount; one above the bal
 })
 
 test('an untaken order is deleted and gone from my orders, which tell the message', async ({ page, service }) => {
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await expect(page.locator('section.zlvk-page[data-route="pages/index/index"]')).toBeAttached()
   await navigate(page, 'navigateTo', '/pages/user/orderList?type=1')
   const mine = topScreen(page)

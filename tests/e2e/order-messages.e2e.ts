@@ -35,7 +35,7 @@ async function pickPicture(page: Page, entry: '相册' | '拍摄', name: string)
 test('the parties talk in the order thread, tip behind the pad, and find it all in the "消息" tab', async ({ page, service, browser }) => {
   test.setTimeout(120_000)
   await recordToasts(page)
-  await openSignedIn(page, service, DEMO.booster)
+  await openSignedIn(page, DEMO.booster)
   await openOrder(page)
   await openThread(page)
   await expect(bubbles(page).filter({ hasText: '老板好，已经上号开打了' })).toHaveClass(/message-item--own/)
@@ -129,12 +129,11 @@ test('the parties talk in the order thread, tip behind the pad, and find it all 
   await row.click()
   await expectRoute(publisher, 'pages/message/chat')
   await expect(bubbles(publisher).last()).toContainText('谢谢老板')
-  await publisher.context().close()
 })
 
 test('the booster reports an exception with two pictures, which land in the thread, then cancels it', async ({ page, service }) => {
   await recordToasts(page)
-  await openSignedIn(page, service, DEMO.booster)
+  await openSignedIn(page, DEMO.booster)
   await openOrder(page)
   await topScreen(page).locator('.order-footer').getByRole('button', { name: '异常/撤销' }).click()
   await page.getByRole('button', { name: /提交异常/ }).click()
@@ -178,7 +177,7 @@ test('the booster reports an exception with two pictures, which land in the thre
 
 test('the thread polls only while the app is in front, and reloads when it returns', async ({ page, service }) => {
   await page.clock.install()
-  await openSignedIn(page, service, DEMO.booster)
+  await openSignedIn(page, DEMO.booster)
   await openOrder(page)
   await openThread(page)
   const polls = async () => (await requestLog(service, '/api/message/getUnreadMessage')).length

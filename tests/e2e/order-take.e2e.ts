@@ -5,7 +5,7 @@ const hallCards = (page: Page) => page.locator('section[data-route="pages/order/
 const pad = (page: Page) => page.locator('.pay-pad:visible')
 
 async function openHall(page: Page, service: DevService): Promise<void> {
-  await openSignedIn(page, service, DEMO.booster)
+  await openSignedIn(page, DEMO.booster)
   await expectRoute(page, 'pages/index/index')
   // the "发单" tab may stand under its activity popups: switch as a push would
   await navigate(page, 'switchTab', '/pages/order/order')
@@ -129,7 +129,7 @@ test('the shared text carries the order code: back at the front, the app opens t
 })
 
 test('a "zhiding" push opens the designated orders once', async ({ page, service }) => {
-  await openSignedIn(page, service, DEMO.booster)
+  await openSignedIn(page, DEMO.booster)
   await expectRoute(page, 'pages/index/index')
   await deliverPush(service, 'zhiding')
   await expectRoute(page, 'pages/order/order')

@@ -25,7 +25,7 @@ const balance = async (service: DevService, phone: string) => (await service.con
 
 /** The publisher on the priced form of the quote above, filled in, with the pad open. */
 async function payOnPricedForm(page: Page, service: DevService): Promise<void> {
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await openOrderForm(page, '/pages/publish/publish-price', DRAFT)
   const form = topScreen(page)
   await form.getByPlaceholder('请输入游戏角色名').fill('峡谷小明')
@@ -89,7 +89,6 @@ test('decimal deposits of a quoted card go out as they are, the take pad asks th
   expect([taken.at(-1)?.body.user_type, taken.at(-1)?.body.status]).toEqual(['2', 0])
   const user = await service.control<{ data: { freeze_money: number } }>('user', { phone: DEMO.booster })
   expect(user.data.freeze_money).toBe(18.75)
-  await booster.context().close()
 })
 
 test('a publish whose connection is cut after the charge is charged once', async ({ page, service }) => {
@@ -131,7 +130,7 @@ test('the pad cannot be closed while its request is out', async ({ page, service
 })
 
 test('a late "接单成功" leaves the screen the user moved to on top', async ({ page, service }) => {
-  await openSignedIn(page, service, DEMO.booster)
+  await openSignedIn(page, DEMO.booster)
   await openInHall(page, '第五人格段位代练')
   await topScreen(page).getByRole('button', { name: '立即接单' }).click()
   await service.control('force', { path: TAKE, delayMs: 1500, times: 1 })

@@ -42,7 +42,7 @@ test('screens follow the app to the back and the front: the tab drops its pendin
       flip('visible')
     }).observe(document, { childList: true, subtree: true })
   })
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await expect(topScreen(page).getByTestId('booster-card').first()).toBeVisible()
   await page.clock.runFor(2000)
   await expect(topScreen(page)).toHaveAttribute('data-route', TAB)
@@ -59,7 +59,7 @@ test('screens follow the app to the back and the front: the tab drops its pendin
 
 test('back from the sign-in that a 401 opened leaves the app instead of reopening the expired screen', async ({ page, service }) => {
   await page.goto('about:blank')
-  await openSignedIn(page, service, DEMO.booster)
+  await openSignedIn(page, DEMO.booster)
   await expectRoute(page, TAB)
   await openFirstOrder(page)
   await service.control('force', { path: '/api/order/getOrderDetail', code: 401, msg: '登录已失效', times: 1 })
@@ -84,7 +84,7 @@ test('back from the sign-in that a 401 opened leaves the app instead of reopenin
 
 test('a tap outside the exit dialog keeps the form; the dialog does not stand over the recharge page', async ({ page, service }) => {
   await service.control('user', { phone: DEMO.publisher, money: 10 })
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await expectRoute(page, TAB)
   const draft = {
     type: 1,
@@ -128,7 +128,7 @@ test('a tap outside the exit dialog keeps the form; the dialog does not stand ov
 })
 
 test('the hall\'s filter drawer dims the whole screen, the sub-tab strip included', async ({ page, service }) => {
-  await openSignedIn(page, service, DEMO.booster)
+  await openSignedIn(page, DEMO.booster)
   await expectRoute(page, TAB)
   await navigate(page, 'switchTab', '/' + HALL)
   const hall = topScreen(page)

@@ -58,7 +58,7 @@ async function quoteTopScore(page: Page): Promise<void> {
 }
 
 test('a quoted order is paid through the pad, taken in the hall and listed by status on both sides', async ({ page, service, browser }) => {
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await quoteTopScore(page)
   await expectRoute(page, 'pages/publish/publish-price')
   const form = topScreen(page)
@@ -117,12 +117,11 @@ test('a quoted order is paid through the pad, taken in the hall and listed by st
   await mine.getByRole('tab', { name: '未接单' }).click()
   await expect(mine.locator('article.order-card').first()).toBeVisible()
   await expect(card(page, TITLE)).toHaveCount(0)
-  await booster.context().close()
 })
 
 test('a companion order goes out without the pad under password-free payment', async ({ page, service }) => {
   await service.control('user', { phone: DEMO.publisher, isFreePass: 1, freePass_money: 500 })
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await openForm(page, '/pages/publish/publish', COMPANION_DRAFT)
   const form = topScreen(page)
   await expect(form.getByText('陪玩标题')).toBeVisible()
@@ -157,7 +156,7 @@ test('a companion order goes out without the pad under password-free payment', a
 
 test('a custom price too dear for the balance leaves the recharge dialog over the exit dialog', async ({ page, service }) => {
   await service.control('user', { phone: DEMO.publisher, money: 10 })
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await openForm(page, '/pages/publish/publish-price', { ...PRICED_DRAFT, priceList: PRICED_DRAFT.priceList.map((c) => ({ ...c, select: 0 })) })
   const form = topScreen(page)
   await form.getByRole('button', { name: '确认发布' }).click()
@@ -208,7 +207,7 @@ test('a custom price too dear for the balance leaves the recharge dialog over th
 })
 
 test('designated boosters chosen across pages stay chosen and go out with the order', async ({ page, service }) => {
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await openForm(page, '/pages/publish/publish-price', PRICED_DRAFT)
   const form = topScreen(page)
   await fillGameInfo(page, '峡谷小明', '13911112222')
@@ -258,7 +257,7 @@ test('designated boosters chosen across pages stay chosen and go out with the or
 })
 
 test('editing an untaken order keeps its account login, its deposits and its designated booster', async ({ page, service }) => {
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   const orderNo = '20250301100000000000015'
   await openForm(page, `/pages/publish/publish?orderNo=${orderNo}`)
   const form = topScreen(page)

@@ -11,7 +11,7 @@ const rowValue = (page: Page, label: string) => row(page, label).locator('.form-
 
 /** Lands on the tab: the reward page opens over it by itself, back closes it; the popups are closed too. */
 async function landOnTab(page: Page, service: DevService): Promise<void> {
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await expectRoute(page, REWARD)
   await page.goBack()
   await expectRoute(page, TAB)
@@ -20,7 +20,7 @@ async function landOnTab(page: Page, service: DevService): Promise<void> {
 }
 
 test('the publish tab shows its blocks and opens the reward page once per load', async ({ page, service }) => {
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await expectRoute(page, REWARD)
   expect(decodeURIComponent(new URL(page.url()).hash)).toContain('title=打手奖励&link=/api/activity/zolvenkta')
   await expect(page.frameLocator('iframe').getByText('当前账号：发单老板')).toBeVisible()
@@ -77,7 +77,7 @@ test('the reward page is not pushed over a screen the user has moved to', async 
   await page.clock.install()
   await page.clock.pauseAt(Date.now() + 1000)
   const boosters = page.waitForResponse((r) => r.url().includes('/api/user/getHighScoreUserList'))
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await expectRoute(page, TAB)
   await boosters
   await expect(topScreen(page).getByTestId('booster-card')).toHaveCount(6)

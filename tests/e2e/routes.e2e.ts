@@ -18,7 +18,7 @@ test('every route opens its screen without a script error', async ({ page, servi
   expect(routes).toHaveLength(104)
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push(err.message))
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   for (const { path } of routes) {
     // the chat shows the store's open conversation; without one it gives way to the IM tab
     if (path === 'pages/im/chat/index') await openConversation(page)

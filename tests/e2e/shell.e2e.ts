@@ -1,4 +1,4 @@
-import { test, expect, expectRoute, openSignedIn, openHomeTab, deliverPush, bringToFront, requestLog, storedSession, DEMO } from './fixtures'
+import { test, expect, expectRoute, openWithStoredSession, openHomeTab, deliverPush, bringToFront, requestLog, storedSession, DEMO } from './fixtures'
 
 test.describe('sign-in', () => {
   test.beforeEach(async ({ page }) => {
@@ -78,14 +78,14 @@ test.describe('sign-in', () => {
 
 test.describe('start-up', () => {
   test('a stored session is restored to the "发单" tab', async ({ page, service }) => {
-    await openSignedIn(page, service, DEMO.publisher)
+    await openWithStoredSession(page, service, DEMO.publisher)
     await expectRoute(page, 'pages/index/index')
     expect(await storedSession(page)).toMatchObject({ id: 1, name: '发单老板' })
   })
 
   test('without network the sign-in screen stays with "网络错误，请检查您的网络设置"', async ({ page, service }) => {
     await service.control('force', { path: '/api/user/getUserInfo', drop: true })
-    await openSignedIn(page, service, DEMO.publisher)
+    await openWithStoredSession(page, service, DEMO.publisher)
     await expect(page.getByText('网络错误，请检查您的网络设置')).toBeVisible()
     await expectRoute(page, 'pages/login/login')
     expect(await storedSession(page)).not.toBeNull()
@@ -93,7 +93,7 @@ test.describe('start-up', () => {
 
   test('a refused session returns to sign-in and keeps the record for the next start', async ({ page, service }) => {
     await service.control('force', { path: '/api/user/getUserInfo', code: 500, msg: '服务维护' })
-    await openSignedIn(page, service, DEMO.publisher)
+    await openWithStoredSession(page, service, DEMO.publisher)
     await expectRoute(page, 'pages/login/login')
     await expect(page.locator('section[data-route="pages/login/login"]')).toHaveCount(1)
     expect(await storedSession(page)).not.toBeNull()

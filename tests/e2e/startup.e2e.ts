@@ -1,4 +1,4 @@
-import { test, expect, expectRoute, openSignedIn, DEMO } from './fixtures'
+import { test, expect, expectRoute, openWithStoredSession, DEMO } from './fixtures'
 
 const TAB = 'pages/index/index'
 const SIGN_IN = 'pages/login/login'
@@ -28,7 +28,7 @@ test('a signed-in start fetches the tab while the session is restored, then show
     if (request.resourceType() === 'script') scripts.push(request.url())
   })
 
-  await openSignedIn(page, service, DEMO.publisher)
+  await openWithStoredSession(page, service, DEMO.publisher)
   // the tab's code is asked for while the restore is still unanswered, and sign-in stays
   await expect.poll(() => scripts.length).toBeGreaterThan(1)
   await expectRoute(page, SIGN_IN)
@@ -59,7 +59,7 @@ test('the tab\'s first loads leave with the restore\'s reply, not after the tab\
     firstScript = false
     await route.continue()
   })
-  await openSignedIn(page, service, DEMO.publisher)
+  await openWithStoredSession(page, service, DEMO.publisher)
   await expect(page.locator(`section[data-route="${TAB}"] .publish-tab__head`)).toBeAttached()
   const timings = await page.evaluate(() =>
     performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: (e as PerformanceResourceTiming).responseEnd })),

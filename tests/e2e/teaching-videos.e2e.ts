@@ -11,7 +11,7 @@ function consoleLines(page: Page): string[] {
 }
 
 test('a teaching video whose address has its own query plays to its end', async ({ page, service }) => {
-  await openSignedIn(page, service, DEMO.booster)
+  await openSignedIn(page, DEMO.booster)
   await moveTo(page, 'navigateTo', '/pages/help/index')
   await topScreen(page).getByText('新手教学').click()
   await expectRoute(page, 'pages/video/index')
@@ -31,7 +31,7 @@ test('a teaching video whose address has its own query plays to its end', async 
 })
 
 test('the player refuses an address that is not http(s) and shows a failed playback with a retry of the same address', async ({ page, service }) => {
-  await openSignedIn(page, service, DEMO.booster)
+  await openSignedIn(page, DEMO.booster)
   await moveTo(page, 'navigateTo', `/pages/video/video?url=${encodeURIComponent('javascript:alert(1)')}&title=${encodeURIComponent('发单教学')}`)
   await expect(page.getByText('链接错误')).toBeVisible()
   await expect(title(page)).toHaveText('发单教学')

@@ -6,7 +6,7 @@ const pad = (page: Page) => page.locator('.pay-pad:visible')
 
 /** Signed in, on the "我的" tab. */
 async function openMe(page: Page, service: DevService, phone: string = DEMO.publisher) {
-  await openSignedIn(page, service, phone)
+  await openSignedIn(page, phone)
   await expectRoute(page, 'pages/index/index')
   await navigate(page, 'switchTab', '/pages/user/user')
   await expectRoute(page, 'pages/user/user')
@@ -37,7 +37,7 @@ async function openPaymentPage(page: Page, amount: string, how: 'tile' | 'typed'
 
 test('the "我的" tab shows the stored record until the service\'s arrives, and stores that', async ({ page, context, service }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await expectRoute(page, 'pages/index/index')
   const token = (await storedSession(page)).token
   await page.evaluate(() => localStorage.setItem('zlvk:viewRecord', JSON.stringify(['1', '2', '3'])))
@@ -242,7 +242,7 @@ test('a withdrawal to the seeded account is under review', async ({ page, servic
 })
 
 test('a notice from the service shows its formatting and nothing else', async ({ page, service }) => {
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await expectRoute(page, 'pages/index/index')
   const dialogs: string[] = []
   page.on('dialog', (d) => {

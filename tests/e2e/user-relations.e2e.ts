@@ -20,7 +20,7 @@ async function designatedBoosters(service: DevService, phone: string): Promise<s
 
 test('follows between two users: fans, a home page that adds a booster, both lists and the blacklist', async ({ page, browser, service }) => {
   // the booster follows the publisher from the publisher's card of an order
-  await openSignedIn(page, service, DEMO.booster)
+  await openSignedIn(page, DEMO.booster)
   await moveTo(page, 'navigateTo', `/pages/order/orderDetail?orderNo=${PUBLISHERS_ORDER}`)
   await topScreen(page).getByRole('button', { name: '关注', exact: true }).click()
   await expect(topScreen(page).getByRole('button', { name: '已关注' })).toBeVisible()
@@ -74,11 +74,10 @@ test('follows between two users: fans, a home page that adds a booster, both lis
   await topScreen(page).getByRole('tab', { name: '关注' }).click()
   await expect(topScreen(page).getByText('暂无数据')).toBeVisible()
 
-  await publisher.context().close()
 })
 
 test('a home page adds its user to the designated boosters and shows the reply', async ({ page, service }) => {
-  await openSignedIn(page, service, DEMO.publisher)
+  await openSignedIn(page, DEMO.publisher)
   await moveTo(page, 'navigateTo', '/pages/user/home?userId=3')
   const home = topScreen(page)
   await expect(home.getByText('ID：100003')).toBeVisible()
@@ -91,7 +90,7 @@ test('a home page adds its user to the designated boosters and shows the reply',
 })
 
 test('the newcomer task from no role to a reward paid into the balance, one claim at a time', async ({ page, service }) => {
-  await openSignedIn(page, service, DEMO.newcomer)
+  await openSignedIn(page, DEMO.newcomer)
   await moveTo(page, 'switchTab', '/pages/user/user')
   const me = screen(page, 'pages/user/user')
   await me.getByRole('button', { name: '新手奖励' }).click()

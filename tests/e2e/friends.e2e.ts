@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
-import type { Browser, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { parseGroupQrPayload } from '../../src/common/groupQrPayload'
-import { test, expect, expectRoute, moveTo, openHomeTab, openOtherUser, recordToasts, requestLog, waitForImBinding, DEMO, type DevService } from './fixtures'
+import { test, expect, expectRoute, moveTo, openHomeTab, openOtherOnHome, pullDownFrom, recordToasts, requestLog, waitForImBinding, DEMO } from './fixtures'
 
 const BOOSTER_ID = 2
 const NEWCOMER_ID = 3
@@ -21,16 +21,6 @@ async function listed(page: Page): Promise<string[]> {
   )
 }
 
-/** A second user on the "发单" tab, past the reward page it opens by itself. */
-async function otherOnHome(browser: Browser, service: DevService, phone: string, id: number): Promise<Page> {
-  const other = await openOtherUser(browser, service, phone)
-  await expectRoute(other, 'pages/activity/activityDetail')
-  await screen(other, 'pages/activity/activityDetail').getByRole('button', { name: '返回' }).click()
-  await expectRoute(other, 'pages/index/index')
-  await waitForImBinding(service, id)
-  return other
-}
-
 async function openFriends(page: Page) {
   await tabBar(page).getByText('专区').click()
   await expectRoute(page, 'pages/im/index')
@@ -38,26 +28,15 @@ async function openFriends(page: Page) {
   await expect(imTab(page).locator('.friend-list__title')).toBeVisible()
 }
 
-/** A finger drawn down over the list from its top, as a pull-down is made. */
-async function pullDown(page: Page) {
-  const box = (await imTab(page).locator('.friend-list__title').boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+/** A pull-down over the friend list, from its top. */
+const pullDown = (page: Page) => pullDownFrom(page, imTab(page).locator('.friend-list__title'))
 
 test('one user finds another by UID and asks; the other accepts with a remark; both list each other under its letter; then a removal', async ({ page, browser, service }) => {
   test.setTimeout(90_000)
   await recordToasts(page)
   await openHomeTab(page, service, DEMO.booster)
   await waitForImBinding(service, BOOSTER_ID)
-  const newcomer = await otherOnHome(browser, service, DEMO.newcomer, NEWCOMER_ID)
+  const newcomer = await openOtherOnHome(browser, service, DEMO.newcomer, NEWCOMER_ID)
 
   // the booster's seeded friends: "#" first, a Latin Z before 张 and 赵, the remark Amy under A
   await openFriends(page)
@@ -194,7 +173,7 @@ test('a member shows and saves the group QR code; another user applies from it a
   await expect.poll(() => toasts(page)).toContain('保存成功')
 
   // the newcomer, who is in no group, applies from what the code says
-  const newcomer = await otherOnHome(browser, service, DEMO.newcomer, NEWCOMER_ID)
+  const newcomer = await openOtherOnHome(browser, service, DEMO.newcomer, NEWCOMER_ID)
   const scan = parseGroupQrPayload(saved.text!)
   expect(scan).toEqual({ groupId: String(team.id) })
   await moveTo(newcomer, 'navigateTo', `/pages/im/group/apply-join?groupId=${encodeURIComponent((scan as { groupId: string }).groupId)}`)

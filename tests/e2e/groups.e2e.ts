@@ -171,7 +171,7 @@ test('an owner builds a group with members, an admin, invitation review and a no
   await manage(page).locator('.van-cell', { hasText: '邀请进群申请' }).click()
   const requests = screen(page, 'pages/im/group/invite-requests')
   const request = requests.locator('.request-row')
-  await expect(request.locator('.request-row__line')).toHaveText('新手小白 邀请 新手小白 进群')
+  await expect(request.locator('.request-row__title')).toHaveText('新手小白 邀请 新手小白 进群')
   await request.getByRole('button', { name: '同意' }).click()
   await expect(request.locator('.request-row__status')).toHaveText('已同意')
   await toastShown(page, '已同意申请')

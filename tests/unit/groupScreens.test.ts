@@ -354,7 +354,7 @@ describe('management, notice and invitation requests', () => {
     }
     await open(InviteRequests)
     const rows = wrapper.findAll('.request-row')
-    expect(rows.map((r) => r.get('.request-row__line').text())).toEqual(['老板 邀请 小白 进群', '老板 邀请 小黑 进群'])
+    expect(rows.map((r) => r.get('.request-row__title').text())).toEqual(['老板 邀请 小白 进群', '老板 邀请 小黑 进群'])
     expect(rows[0].find('.request-row__message').exists()).toBe(false)
     expect(rows[1].text()).toContain('已拒绝')
     const agreed = later({ code: 200, msg: 'ok' })

@@ -173,7 +173,7 @@ test('an owner builds a group with members, an admin, invitation review and a no
   const request = requests.locator('.request-row')
   await expect(request.locator('.request-row__title')).toHaveText('新手小白 邀请 新手小白 进群')
   await request.getByRole('button', { name: '同意' }).click()
-  await expect(request.locator('.request-row__status')).toHaveText('已同意')
+  await expect(request.locator('.request-status')).toHaveText('已同意')
   await toastShown(page, '已同意申请')
 
   // the newcomer's list shows the group after a pull-down

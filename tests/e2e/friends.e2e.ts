@@ -83,7 +83,7 @@ test('one user finds another by UID and asks; the other accepts with a remark; b
   const requests = screen(newcomer, 'pages/im/friend/add')
   const request = requests.locator('.request-row', { hasText: '金牌打手' })
   await expect(request).toContainText('你好，一起上分吧')
-  await expect(request.locator('.request-row__status')).toHaveText('待处理')
+  await expect(request.locator('.request-status')).toHaveText('待处理')
   await request.click()
   await expect(profile(newcomer).locator('.profile__greeting')).toHaveText('备注：你好，一起上分吧')
   await profile(newcomer).getByRole('button', { name: '前往验证' }).click()

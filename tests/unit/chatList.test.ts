@@ -146,7 +146,7 @@ describe('the IM tab', () => {
 
   function mountTab(query: Record<string, string> = {}) {
     entry = { key: 1, route: 'pages/im/index', query, search: '', isTab: true, title: '', mounted: true, refreshing: false, hooks: new Map() }
-    wrapper = mount(IMTab, { global: { plugins: [[store, key]], provide: { [PAGE_ENTRY as symbol]: entry }, stubs: { ChatList: true, ScreenPlaceholder: true } } })
+    wrapper = mount(IMTab, { global: { plugins: [[store, key]], provide: { [PAGE_ENTRY as symbol]: entry }, stubs: { ChatList: true } } })
     fire('load', query)
     fire('show')
   }

@@ -1,5 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
-import type { CodeSplittingGroup } from 'rolldown'
+import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -48,39 +47,42 @@ const KIT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
 const KIT_STYLE = /^(.*[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+)[\\/]style[\\/]index\.mjs$/
 
 /**
+ * Every module reached from `root` through static imports. A module that imports the kit's index
+ * uses the components whose styles it imports beside it (the auto-import adds both, and the toast is
+ * imported so by hand): following the index itself would take in every component, used or not.
+ */
+function staticClosure(root: string, graph: Rolldown.ChunkingContext): Set<string> {
+  const importsOf = (module: string) =>
+    (graph.getModuleInfo(module)?.importedIds ?? []).flatMap((dep) => {
+      if (KIT_INDEX.test(dep)) return []
+      const component = KIT_STYLE.exec(dep)?.[1]
+      return component ? [dep, `${component}/index.mjs`] : [dep]
+    })
+  const seen = new Set<string>()
+  const todo = [root]
+  for (let next = todo.pop(); next !== undefined; next = todo.pop()) {
+    if (seen.has(next)) continue
+    seen.add(next)
+    todo.push(...importsOf(next))
+  }
+  return seen
+}
+
+/**
  * The landing tab and every module only it brings in (its parts, the list, the swiper, the kit's
  * components they use, their styles), in one chunk with one stylesheet: a signed-in start fetches
- * two files for it instead of a dozen, which queued behind one another on the few connections a
+ * two files for it instead of fourteen, which queued behind one another on the few connections a
  * browser opens to the site. What the entry holds stays there; a later screen that shares a module
  * with the tab loads it from this chunk, which every session has fetched by then.
  */
-function homeTabChunk(): CodeSplittingGroup {
+function homeTabChunk(): Rolldown.CodeSplittingGroup {
   let members: Set<string> | undefined
   return {
     debugName: 'home-tab',
     name: (id, graph) => {
-      // A module that imports the kit's index uses the components whose styles it imports beside
-      // it (the auto-import adds both, and the toast is imported so by hand): following the index
-      // itself would take in every component, used or not.
-      const importsOf = (module: string) =>
-        (graph.getModuleInfo(module)?.importedIds ?? []).flatMap((dep) => {
-          if (KIT_INDEX.test(dep)) return []
-          const component = KIT_STYLE.exec(dep)?.[1]
-          return component ? [dep, `${component}/index.mjs`] : [dep]
-        })
-      const closure = (root: string) => {
-        const seen = new Set<string>()
-        const todo = [root]
-        for (let next = todo.pop(); next !== undefined; next = todo.pop()) {
-          if (seen.has(next)) continue
-          seen.add(next)
-          todo.push(...importsOf(next))
-        }
-        return seen
-      }
       if (!members) {
-        const entry = closure(APP_ENTRY)
-        members = new Set([...closure(HOME_TAB_SCREEN)].filter((m) => !entry.has(m)))
+        const entry = staticClosure(APP_ENTRY, graph)
+        members = new Set([...staticClosure(HOME_TAB_SCREEN, graph)].filter((m) => !entry.has(m)))
       }
       return members.has(id) ? 'home-tab' : null
     },

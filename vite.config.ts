@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -39,6 +39,58 @@ function iconFontFile(): Plugin {
   }
 }
 
+const APP_ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+const HOME_TAB_SCREEN = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
+
+/** The UI kit's index, which re-exports every component, and a component's style import. */
+const KIT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+const KIT_STYLE = /^(.*[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+)[\\/]style[\\/]index\.mjs$/
+
+/**
+ * Every module reached from `root` through static imports. A module that imports the kit's index
+ * uses the components whose styles it imports beside it (the auto-import adds both, and the toast is
+ * imported so by hand): following the index itself would take in every component, used or not.
+ */
+function staticClosure(root: string, graph: Rolldown.ChunkingContext): Set<string> {
+  const importsOf = (module: string) =>
+    (graph.getModuleInfo(module)?.importedIds ?? []).flatMap((dep) => {
+      if (KIT_INDEX.test(dep)) return []
+      const component = KIT_STYLE.exec(dep)?.[1]
+      return component ? [dep, `${component}/index.mjs`] : [dep]
+    })
+  const seen = new Set<string>()
+  const todo = [root]
+  for (let next = todo.pop(); next !== undefined; next = todo.pop()) {
+    if (seen.has(next)) continue
+    seen.add(next)
+    todo.push(...importsOf(next))
+  }
+  return seen
+}
+
+/**
+ * The landing tab and every module only it brings in (its parts, the list, the swiper, the kit's
+ * components they use, their styles), in one chunk with one stylesheet: a signed-in start fetches
+ * two files for it instead of fourteen, which queued behind one another on the few connections a
+ * browser opens to the site. What the entry holds stays there; a later screen that shares a module
+ * with the tab loads it from this chunk, which every session has fetched by then.
+ */
+function homeTabChunk(): Rolldown.CodeSplittingGroup {
+  let members: Set<string> | undefined
+  return {
+    debugName: 'home-tab',
+    name: (id, graph) => {
+      if (!members) {
+        const entry = staticClosure(APP_ENTRY, graph)
+        members = new Set([...staticClosure(HOME_TAB_SCREEN, graph)].filter((m) => !entry.has(m)))
+      }
+      return members.has(id) ? 'home-tab' : null
+    },
+    // the group holds exactly those modules: their imports from the entry stay in the entry
+    includeDependenciesRecursively: false,
+  }
+}
+
 const devServicePort = Number(process.env.DEVSERVICE_PORT ?? 8080)
 
 export default defineConfig({
@@ -46,7 +98,19 @@ export default defineConfig({
   // only Vant's tags resolve by themselves: the app's own components are imported where used
   plugins: [vue(), Components({ dirs: [], resolvers: [VantResolver()], dts: false }), iconFontFile()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // with any group the bundler no longer folds the entry's modules into the entry chunk by
+          // itself, and splits them into some thirty files: this group keeps them in one
+          groups: [homeTabChunk(), { name: 'index', tags: ['$initial'] }],
+        },
+      },
+    },
+  },
   server: {
     // `npm run dev`: the app on Vite with hot reload, the service behind the proxy
     proxy: Object.fromEntries(

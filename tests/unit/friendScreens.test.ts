@@ -118,6 +118,23 @@ describe('the friend list', () => {
     await wrapper.get('[data-user-id="7"]').trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/im/friend/profile?uid=7')
   })
+
+  it('a search across the blocks of rows keeps a header whose friend stands in the next block; a block left empty is hidden whole', async () => {
+    // "[A]" and A01 to A11 fill the first block; A12 to A14, "[B]" and B1 start the second
+    const many = Array.from({ length: 14 }, (_, i) => friend(10 + i, `A${String(i + 1).padStart(2, '0')}`))
+    store.commit('friend/SET_FRIEND_LIST', [...many, friend(30, 'B1')])
+    await open(FriendList)
+    const all = names()
+    expect(all).toHaveLength(17)
+
+    await wrapper.get('input[type="search"]').setValue('A13')
+    expect(names()).toEqual(['[A]', 'A13'])
+    await wrapper.get('input[type="search"]').setValue('B')
+    expect(names()).toEqual(['[B]', 'B1'])
+    expect(wrapper.findAll('.friend-list__block').map((block) => block.attributes('hidden') !== undefined)).toEqual([true, false])
+    await wrapper.get('input[type="search"]').setValue('')
+    expect(names()).toEqual(all)
+  })
 })
 
 describe('adding friends', () => {

@@ -152,8 +152,8 @@ function conversationListTime({ count }: { count: number }): Promise<number> {
     __replies: number[]
     __zlvk: { store: { dispatch(a: string): Promise<unknown> }; navigation: { reLaunch(u: string): Promise<void> } }
   }
-  // the rows are the list's children: counting them costs little while the list grows
-  const rows = () => document.querySelector('section[data-route="pages/im/index"] .van-list')?.childElementCount ?? 0
+  // the rows stand in blocks of the list
+  const rows = () => document.querySelectorAll('section[data-route="pages/im/index"] .conversation').length
   return (async () => {
     // away from the tab first, so that taking down its last list is not timed
     await w.__zlvk.navigation.reLaunch('/pages/order/viewRecord')

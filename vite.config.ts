@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { posix } from 'node:path'
+import { storageItemName } from './src/platform/storage.ts'
 
 /** The UI kit's icon font face, which its styles carry inline (with a fallback on an outside host). */
 const ICON_FONT_FACE = /@font-face\s*\{[^}]*font-family:\s*["']?vant-icon["']?[^}]*\}/g
@@ -91,12 +92,41 @@ function homeTabChunk(): Rolldown.CodeSplittingGroup {
   }
 }
 
+/** The stored session record: a start that finds one opens the landing tab once the service confirms it. */
+const SESSION_ITEM = storageItemName('userInfo')
+
+/**
+ * With a stored session the page asks for the landing tab's code as it is parsed, beside the entry's,
+ * instead of once the entry has run: the tab can draw as soon as the restore is answered. Its small
+ * stylesheet and the glyphs come while the restore is out. Without a record (a first start, a
+ * signed-out one) nothing more is fetched than sign-in needs.
+ */
+function homeTabPreload(): Plugin {
+  return {
+    name: 'zlvk:home-tab-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const tab = Object.values(bundle ?? {}).find((chunk) => chunk.type === 'chunk' && chunk.name === 'home-tab')
+        if (!tab) return
+        // the link the bundler's own loader would add, so the two fetches are one
+        const script =
+          `try{if(localStorage.getItem(${JSON.stringify(SESSION_ITEM)})){` +
+          `const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';` +
+          `l.href=${JSON.stringify('./' + tab.fileName)};document.head.append(l)}}catch(e){}`
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
+      },
+    },
+  }
+}
+
 const devServicePort = Number(process.env.DEVSERVICE_PORT ?? 8080)
 
 export default defineConfig({
   base: './',
   // only Vant's tags resolve by themselves: the app's own components are imported where used
-  plugins: [vue(), Components({ dirs: [], resolvers: [VantResolver()], dts: false }), iconFontFile()],
+  plugins: [vue(), Components({ dirs: [], resolvers: [VantResolver()], dts: false }), iconFontFile(), homeTabPreload()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -6,6 +6,7 @@ import * as navigation from './platform/navigation'
 import * as ui from './platform/ui'
 import { createBrowserHistory } from './platform/browserHistory'
 import { launchApp } from './platform/appLifecycle'
+import { nextTask } from './platform/tasks'
 import { store, key } from './store'
 import { socketTask } from './common/socketTask'
 import { publicFc } from './common/publicFc'
@@ -24,11 +25,15 @@ app.provide('publicFc', publicFc)
 app.provide('imManager', imManager)
 
 startRoot()
-app.mount('#app')
-// a reload starts afresh at the entry screen, as a phone app does
-void startAt('/' + appConfig.entry)
-// launch and the first show run once the entry screen is up
-requestAnimationFrame(() => setTimeout(launchApp, 0))
+// the entry screen is drawn in a task of its own: the session restore's request leaves first, and
+// neither task holds the page long
+void nextTask().then(() => {
+  app.mount('#app')
+  // a reload starts afresh at the entry screen, as a phone app does
+  void startAt('/' + appConfig.entry)
+  // launch and the first show run once the entry screen is up
+  requestAnimationFrame(() => setTimeout(launchApp, 0))
+})
 
 if (import.meta.env.MODE === 'devservice' || import.meta.env.DEV) {
   // handles for the browser tests and the benchmark

@@ -11,7 +11,7 @@ import { getCurrentPages, navigateTo, reLaunch, switchTab, HOME_TAB } from '@/pl
 import { getClipboardData, setClipboardData } from '@/platform/clipboard'
 import { getPushClientId, onPushMessage, type AppPushMessage } from '@/platform/push'
 import { setStorage } from '@/platform/storage'
-import { nextTask } from '@/platform/tasks'
+import { afterNextPaint, nextTask } from '@/platform/tasks'
 import { getSystemInfo } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { checkForUpdate, startPermissionNoticeListener } from '@/platform/upgrade'
@@ -53,20 +53,37 @@ export async function isLogin(): Promise<void> {
       void api_setPushCid({ pushCid: globalData.pushCid })
     }
     storeSession(record)
-    socketTask.connectSocket()
-    if (topRoute() !== SIGN_IN_ROUTE.slice(1)) return
-    // the tab's first loads leave with the reply, not after its code has come
-    sendAhead()
-    // sign-in stays in sight until the tab can draw its first frame; the loads leave in this task,
-    // the tab is drawn in a later one
-    await homeTab
-    await nextTask()
-    if (topRoute() === SIGN_IN_ROUTE.slice(1)) void reLaunch(HOME_TAB)
-    else dropAhead()
+    try {
+      await openHomeTab(homeTab)
+    } finally {
+      socketTask.connectSocket()
+    }
   } catch (err) {
     console.error('恢复登录失败:', err)
     showToast({ title: NETWORK_ERROR, icon: 'none' })
   }
+}
+
+/**
+ * Relaunches the "发单" tab over sign-in, once its code is in; from any other screen the user stays.
+ * Resolves once the tab's first frame is drawn: the socket's first calls wait for it, since they would
+ * hold some of the few connections a browser opens to the site while the tab's first loads need them.
+ */
+async function openHomeTab(tabCode: Promise<unknown>): Promise<void> {
+  if (topRoute() !== SIGN_IN_ROUTE.slice(1)) return
+  // the tab's first loads leave with the reply, not after its code has come
+  sendAhead()
+  // sign-in stays in sight until the tab can draw its first frame; the loads leave in this task,
+  // the tab is drawn in a later one
+  await tabCode
+  await nextTask()
+  if (topRoute() !== SIGN_IN_ROUTE.slice(1)) {
+    dropAhead()
+    return
+  }
+  // the stack changes at once; the history move that follows is not waited for
+  void reLaunch(HOME_TAB)
+  await afterNextPaint()
 }
 
 function topRoute(): string | undefined {

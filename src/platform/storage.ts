@@ -5,6 +5,11 @@
  */
 const PREFIX = 'zlvk:'
 
+/** The name of a key's item in localStorage. */
+export function storageItemName(key: string): string {
+  return PREFIX + key
+}
+
 function backend(): Storage | null {
   try {
     return globalThis.localStorage ?? null
@@ -14,7 +19,7 @@ function backend(): Storage | null {
 }
 
 export function getStorage<T = unknown>(key: string): T | null {
-  const raw = backend()?.getItem(PREFIX + key)
+  const raw = backend()?.getItem(storageItemName(key))
   if (raw == null) return null
   try {
     return JSON.parse(raw) as T
@@ -25,14 +30,14 @@ export function getStorage<T = unknown>(key: string): T | null {
 
 export function setStorage(key: string, value: unknown): void {
   try {
-    backend()?.setItem(PREFIX + key, JSON.stringify(value ?? null))
+    backend()?.setItem(storageItemName(key), JSON.stringify(value ?? null))
   } catch (err) {
     console.error('存储写入失败:', key, err)
   }
 }
 
 export function removeStorage(key: string): void {
-  backend()?.removeItem(PREFIX + key)
+  backend()?.removeItem(storageItemName(key))
 }
 
 /** Removes every key of the app, leaving other keys of the origin alone. */

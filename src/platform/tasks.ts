@@ -13,3 +13,19 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(null)
   })
 }
+
+/**
+ * Resolves once the next frame has been drawn, in a task after it. A hidden page draws no frames,
+ * so it resolves after `fallbackMs` at the latest.
+ */
+export function afterNextPaint(fallbackMs = 100): Promise<void> {
+  return new Promise((done) => {
+    const fallback = setTimeout(done, fallbackMs)
+    requestAnimationFrame(() => {
+      void nextTask().then(() => {
+        clearTimeout(fallback)
+        done()
+      })
+    })
+  })
+}

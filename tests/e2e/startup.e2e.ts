@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { test, expect, expectRoute, openWithStoredSession, DEMO } from './fixtures'
 
 const TAB = 'pages/index/index'
@@ -36,9 +37,7 @@ test('a signed-in start fetches the tab while the session is restored, then show
 
   // the tab, then the reward page it opens over itself once its boosters are in
   await expect(page.locator(`section[data-route="${TAB}"] .publish-tab__head`)).toBeAttached()
-  const timings = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: (e as PerformanceResourceTiming).responseEnd })),
-  )
+  const timings = await resourceTimings(page)
   const restore = timings.find((t) => t.name.includes('/api/user/getUserInfo'))!
   const tabChunk = await tabChunkOf(timings)
   expect(tabChunk.startTime).toBeLessThan(restore.responseEnd)
@@ -52,18 +51,15 @@ test('a signed-in start fetches the tab while the session is restored, then show
 })
 
 test('the tab\'s first loads leave with the restore\'s reply, not after the tab\'s code has come', async ({ page, service }) => {
-  // the app's own script comes at once; every script after it (the tab's code) comes late
-  let firstScript = true
+  // the tab's code comes late, every other script at once
   await page.route(/\.js$/, async (route) => {
-    if (!firstScript) await new Promise((done) => setTimeout(done, CODE_HOLD_MS))
-    firstScript = false
-    await route.continue()
+    const response = await route.fetch()
+    if ((await response.text()).includes('publish-tab__head')) await new Promise((done) => setTimeout(done, CODE_HOLD_MS))
+    await route.fulfill({ response })
   })
   await openWithStoredSession(page, service, DEMO.publisher)
   await expect(page.locator(`section[data-route="${TAB}"] .publish-tab__head`)).toBeAttached()
-  const timings = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: (e as PerformanceResourceTiming).responseEnd })),
-  )
+  const timings = await resourceTimings(page)
   const restore = timings.find((t) => t.name.includes('/api/user/getUserInfo'))!
   const tabChunk = await tabChunkOf(timings)
   for (const path of TAB_LOADS) {
@@ -71,6 +67,52 @@ test('the tab\'s first loads leave with the restore\'s reply, not after the tab\
     expect(call.startTime, path).toBeGreaterThanOrEqual(restore.responseEnd)
     expect(call.startTime, path).toBeLessThan(tabChunk.responseEnd)
   }
+})
+
+test('with a stored session the page asks for the tab\'s code before the restore leaves; without one, not at all', async ({ page, service, browser }) => {
+  const order: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/api/user/getUserInfo')) order.push('restore')
+    else if (request.resourceType() === 'script') order.push(request.url())
+  })
+  await openWithStoredSession(page, service, DEMO.publisher)
+  await expect(page.locator(`section[data-route="${TAB}"] .publish-tab__head`)).toBeAttached()
+  const tabChunk = await tabChunkOf(await resourceTimings(page))
+  expect(order.indexOf(tabChunk.name)).toBeGreaterThanOrEqual(0)
+  expect(order.indexOf(tabChunk.name)).toBeLessThan(order.indexOf('restore'))
+
+  // a first start: sign-in, and none of the tab's files
+  const fresh = await browser.newContext({ baseURL: service.url })
+  try {
+    const signIn = await fresh.newPage()
+    const scripts: string[] = []
+    signIn.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url())
+    })
+    await signIn.goto('/')
+    await expect(signIn.getByRole('button', { name: '登 录' })).toBeVisible()
+    expect(scripts).not.toContain(tabChunk.name)
+  } finally {
+    await fresh.close()
+  }
+})
+
+test('at a restore the IM socket opens once the tab is drawn, and binds', async ({ page, service }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __socketOpenedOver: string[] }
+    w.__socketOpenedOver = []
+    const Native = window.WebSocket
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols)
+        w.__socketOpenedOver.push(document.querySelector('section[data-route="pages/index/index"] .publish-tab__head') ? 'tab' : 'no tab')
+      }
+    }
+  })
+  const bound = page.waitForRequest((request) => request.url().includes('/im/bind'))
+  await openWithStoredSession(page, service, DEMO.publisher)
+  await bound
+  expect(await page.evaluate(() => (window as unknown as { __socketOpenedOver: string[] }).__socketOpenedOver)).toEqual(['tab'])
 })
 
 test('sign-in draws no icon font and asks for no icon file', async ({ page }) => {
@@ -87,6 +129,12 @@ test('sign-in draws no icon font and asks for no icon file', async ({ page }) =>
   expect(inlineFonts).toEqual([])
   expect(fonts).toEqual([])
 })
+
+function resourceTimings(page: Page): Promise<Timing[]> {
+  return page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: (e as PerformanceResourceTiming).responseEnd })),
+  )
+}
 
 /** The script of the tab's own screen: the one of the files fetched that draws its head. */
 async function tabChunkOf(timings: Timing[]): Promise<Timing> {

@@ -6,7 +6,7 @@ import * as navigation from './platform/navigation'
 import * as ui from './platform/ui'
 import { createBrowserHistory } from './platform/browserHistory'
 import { launchApp } from './platform/appLifecycle'
-import { nextTask } from './platform/tasks'
+import { afterNextPaint, nextTask } from './platform/tasks'
 import { store, key } from './store'
 import { socketTask } from './common/socketTask'
 import { publicFc } from './common/publicFc'
@@ -32,7 +32,7 @@ void nextTask().then(() => {
   // a reload starts afresh at the entry screen, as a phone app does
   void startAt('/' + appConfig.entry)
   // launch and the first show run once the entry screen is up
-  requestAnimationFrame(() => setTimeout(launchApp, 0))
+  void afterNextPaint().then(launchApp)
 })
 
 if (import.meta.env.MODE === 'devservice' || import.meta.env.DEV) {

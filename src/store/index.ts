@@ -1,5 +1,6 @@
-import type { InjectionKey } from 'vue'
+import { computed, type ComputedRef, type InjectionKey } from 'vue'
 import { createStore, useStore as baseUseStore, type Store } from 'vuex'
+import type { Id } from '@/common/imTypes'
 import { conversation } from './modules/conversation'
 import { friend } from './modules/friend'
 import { group } from './modules/group'
@@ -25,4 +26,16 @@ export const store = createStore<RootState>({
 
 export function useStore(): Store<RootState> {
   return baseUseStore(key)
+}
+
+/**
+ * The remark of a user or a group ("" for none), as a computed that follows every change of the
+ * remarks: the getter hands out a function, which by itself would not.
+ */
+export function useRemarkOf(): ComputedRef<(id: Id) => string> {
+  const store = useStore()
+  return computed(() => {
+    void store.state.remark.friendRemarkList
+    return store.getters['remark/getFriendRemark'] as (id: Id) => string
+  })
 }

@@ -10,6 +10,7 @@ import type { PageEntry, PageHook } from '@/platform/pageStack'
 import { goBack } from '@/platform/navigation'
 import { showLoading, showToast } from '@/platform/ui'
 import { uploadFile, type UploadOutcome } from '@/request/upload'
+import { holdUploads } from './heldUploads'
 
 vi.mock('@/api', () => ({ api_getOrderDetail: vi.fn(), api_orderAbnormal: vi.fn(), api_sendImage: vi.fn() }))
 vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
@@ -73,10 +74,7 @@ const done = (name: string): UploadOutcome => ({ ok: true, src: `https://s/${nam
 
 beforeEach(() => {
   vi.useFakeTimers()
-  uploads = []
-  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:x')
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
-  vi.mocked(uploadFile).mockImplementation(() => new Promise((settle) => uploads.push(settle)))
+  uploads = holdUploads()
   vi.mocked(api_getOrderDetail).mockResolvedValue({ code: 200, data: { orderNo: 'N1', title: '青铜到黄金', channel: 3, money: '25.00' } })
 })
 afterEach(() => {

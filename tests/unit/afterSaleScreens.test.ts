@@ -27,6 +27,7 @@ import { goBack, navigateTo } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
 import { uploadFile, type UploadOutcome } from '@/request/upload'
+import { holdUploads } from './heldUploads'
 
 vi.mock('@/api', async (importActual) => {
   const actual = await importActual<typeof import('@/api')>()
@@ -122,10 +123,7 @@ async function typePassword(pass = '123456'): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  uploads = []
-  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:x')
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
-  vi.mocked(uploadFile).mockImplementation(() => new Promise((settle) => uploads.push(settle)))
+  uploads = holdUploads()
   vi.mocked(api_sendImage).mockResolvedValue({ code: 200 })
 })
 afterEach(() => {

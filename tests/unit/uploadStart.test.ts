@@ -7,6 +7,7 @@ import { PAGE_ENTRY } from '@/platform/lifecycle'
 import type { PageEntry, PageHook } from '@/platform/pageStack'
 import { api_uploadCompletePicture, api_uploadStartPicture } from '@/api'
 import { uploadFile, type UploadOutcome } from '@/request/upload'
+import { holdUploads } from './heldUploads'
 import { redirectTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 
@@ -45,10 +46,7 @@ const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => (t as { title:
 
 beforeEach(() => {
   vi.useFakeTimers()
-  uploads = []
-  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:x')
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
-  vi.mocked(uploadFile).mockImplementation(() => new Promise((settle) => uploads.push(settle)))
+  uploads = holdUploads()
 })
 afterEach(() => {
   screen.unmount()

@@ -57,12 +57,12 @@ export interface IdBody {
   id: NumberLike
 }
 
-const { get, post } = endpoints('/api/app')
+const { get, read } = endpoints('/api/app')
 
-export const api_getGuangList = post<BannerListBody, BannerItem[]>('getGuangList')
-export const api_getNoticeList = post<PageQuery, NoticeItem[]>('getNoticeList')
-export const api_getNoticeDetail = post<IdBody, RichTextDetail>('getNoticeDetail')
-export const api_getActivityList = post<PageQuery, ActivityItem[]>('getActivityList')
+export const api_getGuangList = read<BannerListBody, BannerItem[]>('getGuangList')
+export const api_getNoticeList = read<PageQuery, NoticeItem[]>('getNoticeList')
+export const api_getNoticeDetail = read<IdBody, RichTextDetail>('getNoticeDetail')
+export const api_getActivityList = read<PageQuery, ActivityItem[]>('getActivityList')
 export const api_getActivityPopupList = get<ActivityPopup[]>('getActivityPopupList')
 export const api_getJumpData = get<JumpRule[]>('getJumpData')
 export const api_getUserOnline = get<UserOnline>('getUserOnline')

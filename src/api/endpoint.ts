@@ -16,18 +16,33 @@ export interface PageQuery {
 /**
  * Builders for the functions of one base path. GET functions take nothing
  * and send nothing; POST functions send their one argument as the body.
+ *
+ * Every call that changes state carries an idempotency key (the request client
+ * attaches it): `post` and `del` do, and `act` for the GET that books something.
+ * A POST that only reads is built with `read` (or `postWith`), so that a repeat
+ * of it is answered afresh rather than with its first reply.
  */
 export function endpoints(base: string) {
+  function post<Body extends object, T = unknown>(action: string): (body: Body) => Reply<T> {
+    const url = `${base}/${action}`
+    return (body) => request<T>({ url, method: 'post', data: body as Record<string, unknown> })
+  }
+  function read<Body extends object, T = unknown>(action: string): (body: Body) => Reply<T> {
+    const url = `${base}/${action}`
+    return (body) => request<T>({ url, method: 'post', data: body as Record<string, unknown>, changesState: false })
+  }
   return {
     get<T = unknown>(action: string): () => Reply<T> {
       const url = `${base}/${action}`
       return () => request<T>({ url })
     },
-    /** The optional headers go with that one call (the key of a paid action). */
-    post<Body extends object, T = unknown>(action: string): (body: Body, header?: Readonly<Record<string, string>>) => Reply<T> {
+    /** GET that changes state on the service. */
+    act<T = unknown>(action: string): () => Reply<T> {
       const url = `${base}/${action}`
-      return (body, header) => request<T>({ url, method: 'post', data: body as Record<string, unknown>, header })
+      return () => request<T>({ url, changesState: true })
     },
+    post,
+    read,
     /** GET that sends its one argument's fields as query parameters. */
     query<Query extends object, T = unknown>(action: string): (query: Query) => Reply<T> {
       const url = `${base}/${action}`
@@ -38,13 +53,9 @@ export function endpoints(base: string) {
       const url = `${base}/${action}`
       return (body) => request<T>({ url, method: 'delete', data: body as Record<string, unknown> })
     },
-    /** POST whose payload stands beside `code` instead of in `data`. */
+    /** A read whose payload stands beside `code` instead of in `data`. */
     postWith<Body extends object, Extra>(action: string): (body: Body) => Promise<ApiReplyWith<Extra> | undefined> {
-      const url = `${base}/${action}`
-      return (body) =>
-        request<never>({ url, method: 'post', data: body as Record<string, unknown> }) as Promise<
-          ApiReplyWith<Extra> | undefined
-        >
+      return read<Body, never>(action) as (body: Body) => Promise<ApiReplyWith<Extra> | undefined>
     },
   }
 }

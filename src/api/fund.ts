@@ -77,12 +77,12 @@ export interface WithdrawDetailBody {
   id: NumberLike
 }
 
-const { post } = endpoints('/api/fund')
+const { post, read } = endpoints('/api/fund')
 
 export const api_recharge = post<LooseBody>('recharge')
-export const api_getFundList = post<FundListBody, FundRecord[]>('getFundList')
-export const api_getFundDetail = post<FundDetailBody, FundDetail>('getFundDetail')
-export const api_getFreezeList = post<FreezeListBody, FreezeRecord[]>('getFreezeList')
-export const api_getFreezeDetail = post<FreezeDetailBody, FreezeDetail>('getFreezeDetail')
-export const api_getWithdrawList = post<WithdrawListBody, WithdrawRecord[]>('getWithdrawList')
-export const api_getWithdrawDetail = post<WithdrawDetailBody, WithdrawDetail>('getWithdrawDetail')
+export const api_getFundList = read<FundListBody, FundRecord[]>('getFundList')
+export const api_getFundDetail = read<FundDetailBody, FundDetail>('getFundDetail')
+export const api_getFreezeList = read<FreezeListBody, FreezeRecord[]>('getFreezeList')
+export const api_getFreezeDetail = read<FreezeDetailBody, FreezeDetail>('getFreezeDetail')
+export const api_getWithdrawList = read<WithdrawListBody, WithdrawRecord[]>('getWithdrawList')
+export const api_getWithdrawDetail = read<WithdrawDetailBody, WithdrawDetail>('getWithdrawDetail')

@@ -207,11 +207,11 @@ export interface GameInputBody {
   type_id: NumberLike
 }
 
-const { get, post } = endpoints('/api/game')
+const { get, read } = endpoints('/api/game')
 
 export const api_getGameList = get<GameRecord[]>('getGameList')
-export const api_getZoneServerList = post<GameIdBody, GameRecord>('getZoneServerList')
-export const api_getOrderRequirement = post<LooseBody>('getOrderRequirement')
-export const api_getGameType = post<GameTypeBody, GameTypeRecord[]>('getGameType')
-export const api_getGameInput = post<GameInputBody, GameInputDescriptor[]>('getGameInput')
-export const api_getOrderPrice = post<OrderFormData | BuiltInQuoteBody, PriceQuote>('getOrderPrice')
+export const api_getZoneServerList = read<GameIdBody, GameRecord>('getZoneServerList')
+export const api_getOrderRequirement = read<LooseBody>('getOrderRequirement')
+export const api_getGameType = read<GameTypeBody, GameTypeRecord[]>('getGameType')
+export const api_getGameInput = read<GameInputBody, GameInputDescriptor[]>('getGameInput')
+export const api_getOrderPrice = read<OrderFormData | BuiltInQuoteBody, PriceQuote>('getOrderPrice')

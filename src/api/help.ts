@@ -35,11 +35,11 @@ export interface FeedbackBody {
   images: string[]
 }
 
-const { get, post } = endpoints('/api/help')
+const { get, post, read } = endpoints('/api/help')
 
 export const api_getHelpType = get<HelpCategory[]>('getHelpType')
-export const api_getHelpList = post<HelpListBody, HelpArticleRow[]>('getHelpList')
-export const api_getHelpDetail = post<IdBody, RichTextDetail>('getHelpDetail')
-export const api_searchHelpList = post<HelpSearchBody, HelpArticleRow[]>('searchHelpList')
+export const api_getHelpList = read<HelpListBody, HelpArticleRow[]>('getHelpList')
+export const api_getHelpDetail = read<IdBody, RichTextDetail>('getHelpDetail')
+export const api_searchHelpList = read<HelpSearchBody, HelpArticleRow[]>('searchHelpList')
 export const api_submitFeedback = post<FeedbackBody>('submitFeedback')
-export const api_getFeedbackRecord = post<PageQuery, FeedbackRecord[]>('getFeedbackRecord')
+export const api_getFeedbackRecord = read<PageQuery, FeedbackRecord[]>('getFeedbackRecord')

@@ -90,14 +90,15 @@ export interface SendProofImagesBody {
   remark: ProofRemark
 }
 
-const { get, post, postWith } = endpoints('/api/message')
+const { get, post, read, postWith } = endpoints('/api/message')
 
-export const api_getUnreadMessage = post<UnreadMessageBody, NumberLike>('getUnreadMessage')
-export const api_getMsgList = post<ThreadListBody, OrderThread[]>('getMsgList')
+export const api_getUnreadMessage = read<UnreadMessageBody, NumberLike>('getUnreadMessage')
+export const api_getMsgList = read<ThreadListBody, OrderThread[]>('getMsgList')
+// Loading a thread or a page of notices marks it read, which a repeat does again to no effect: reads.
 export const api_getOrderMessage = postWith<OrderThreadBody, OrderThreadReply>('getOrderMessage')
 export const api_sendMessage = post<SendOrderMessageBody>('sendMessage')
 export const api_getUnread = get<UnreadCounts>('getUnread')
-export const api_getOrderstatusList = post<PageQuery, OrderStatusNotice[]>('getOrderstatusList')
+export const api_getOrderstatusList = read<PageQuery, OrderStatusNotice[]>('getOrderstatusList')
 // The service spells this path with a lower-case "m".
-export const api_getSystemMessageList = post<PageQuery, SystemNotice[]>('getSystemmessageList')
+export const api_getSystemMessageList = read<PageQuery, SystemNotice[]>('getSystemmessageList')
 export const api_sendImage = post<SendProofImagesBody>('sendImage')

@@ -230,7 +230,7 @@ export interface RecentOrderListBody extends PageQuery {
   orderList: string[]
 }
 
-const { post } = endpoints('/api/order')
+const { post, read } = endpoints('/api/order')
 
 export const api_orderPublish = post<PublishRequest>('orderPublish')
 export const api_editOrderPublish = post<EditPublishRequest>('editOrderPublish')
@@ -246,7 +246,7 @@ export const api_orderRevocation = post<RevocationBody>('orderRevocation')
 export const api_cancelRevocation = post<OrderNoBody>('cancelRevocation')
 export const api_agreeRevocation = post<PaidOrderBody>('agreeRevocation')
 /** On 202 `data` is the number of VIP fast arbitrations left. */
-export const api_getRevocationTime = post<OrderNoBody, NumberLike>('getRevocationTime')
+export const api_getRevocationTime = read<OrderNoBody, NumberLike>('getRevocationTime')
 export const api_orderArbitration = post<ArbitrationBody>('orderArbitration')
 export const api_cancelArbitration = post<OrderNoBody>('cancelArbitration')
 export const api_orderAppeal = post<ReasonBody>('orderAppeal')
@@ -254,10 +254,10 @@ export const api_cancelComplete = post<OrderNoBody>('cancelComplete')
 export const api_completeOrder = post<PaidOrderBody>('completeOrder')
 export const api_orderScore = post<ScoreBody>('orderScore')
 export const api_deleteOrder = post<OrderNoBody>('deleteOrder')
-export const api_getOrderList = post<OrderListQuery, OrderListItem[]>('getOrderList')
-export const api_getUserOrderList = post<UserOrderListBody, OrderListItem[]>('getUserOrderList')
-export const api_getOrderDetail = post<OrderNoBody, OrderRecord>('getOrderDetail')
-export const api_getEditOrderDetail = post<OrderNoBody, EditOrderRecord>('getEditOrderDetail')
+export const api_getOrderList = read<OrderListQuery, OrderListItem[]>('getOrderList')
+export const api_getUserOrderList = read<UserOrderListBody, OrderListItem[]>('getUserOrderList')
+export const api_getOrderDetail = read<OrderNoBody, OrderRecord>('getOrderDetail')
+export const api_getEditOrderDetail = read<OrderNoBody, EditOrderRecord>('getEditOrderDetail')
 export const api_userTakeOrder = post<TakeOrderBody>('userTakeOrder')
 export const api_orderReward = post<RewardBody>('orderReward')
-export const api_getRecentOrderList = post<RecentOrderListBody, OrderListItem[]>('getRecentOrderList')
+export const api_getRecentOrderList = read<RecentOrderListBody, OrderListItem[]>('getRecentOrderList')

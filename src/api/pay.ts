@@ -10,8 +10,8 @@ export interface FeeQuote {
   fee?: NumberLike
 }
 
-const { post } = endpoints('/api/pay')
+const { post, read } = endpoints('/api/pay')
 
-export const api_getFee = post<FeeBody, FeeQuote>('getFee')
+export const api_getFee = read<FeeBody, FeeQuote>('getFee')
 // The payment itself runs on the web page of this path, not through this call.
 export const api_pay = post<LooseBody>('pay')

@@ -53,10 +53,10 @@ export interface VoucherListBody {
   status: VoucherStatus
 }
 
-const { get, post } = endpoints('/api/vip')
+const { get, post, read } = endpoints('/api/vip')
 
 export const api_getVipTypeList = get<VipPlan[]>('getVipTypeList')
 export const api_buyVip = post<BuyVipBody>('buyVip')
 export const api_buyDosage = post<BuyDosageBody>('buyDosage')
 export const api_getUserVip = get<UserVip>('getUserVip')
-export const api_getDosageList = post<VoucherListBody, Voucher[]>('getDosageList')
+export const api_getDosageList = read<VoucherListBody, Voucher[]>('getDosageList')

@@ -17,14 +17,12 @@
  *      pad for another try, a low balance closes it (with the recharge dialog where offered), any
  *      other refusal shows its message. The screen itself handles only success.
  *
- *      Every request `send` starts carries the action's idempotency key: one per action, kept for
- *      the next attempt while an attempt brings no reply (it may have been charged), a new one after
- *      any reply.
- *      While the request is out the pad cannot be closed by the user.
+ *      The request client gives the request its idempotency key, kept for the next attempt of the
+ *      same body while an attempt brings no reply (it may have been charged), a new one after any
+ *      reply. While the request is out the pad cannot be closed by the user.
  */
 import { readonly, ref, toValue, type MaybeRefOrGetter } from 'vue'
 import { api_getUserauthAndPaypass, type NumberLike } from '@/api'
-import { newIdempotencyKey, IDEMPOTENCY_HEADER, withPaidHeaders } from '@/request/idempotency'
 import { replyMessage } from '@/request/reply'
 import type { ApiEnvelope } from '@/request/types'
 import { navigateTo } from '@/platform/navigation'
@@ -152,19 +150,15 @@ export type PaidResult<T> =
 export function usePaidAction(pad: MaybeRefOrGetter<PayPad | null | undefined>, options: PaidReplyOptions = {}) {
   const sending = ref(false)
   let succeeded = false
-  /** The key of the action under way: set by its first attempt, dropped once a reply has come. */
-  let key: string | null = null
 
   async function run<T>(send: () => Promise<ApiEnvelope<T> | undefined>): Promise<PaidResult<T>> {
     if (sending.value || succeeded) return { outcome: 'busy' }
     sending.value = true
     toValue(pad)?.setBusy?.(true)
-    key ??= newIdempotencyKey()
     try {
-      const res = await withPaidHeaders({ [IDEMPOTENCY_HEADER]: key }, send)
+      const res = await send()
       const outcome = handlePaidReply(res, toValue(pad), options)
       if (outcome === 'none') return { outcome }
-      key = null
       if (outcome === 'done') succeeded = true
       return { outcome, res: res as ApiEnvelope<T> }
     } finally {
@@ -175,7 +169,6 @@ export function usePaidAction(pad: MaybeRefOrGetter<PayPad | null | undefined>, 
 
   function reset(): void {
     succeeded = false
-    key = null
   }
 
   return { run, reset, sending: readonly(sending) }

@@ -4,7 +4,7 @@ import { getToken } from '@/common/session'
 import { clearStorage } from '@/platform/storage'
 import { hideLoading, showModal, showToast } from '@/platform/ui'
 import { navigateTo } from '@/platform/pageStack'
-import { paidHeaders } from './idempotency'
+import { keyedAttempt } from './idempotency'
 import { NO_REPLY_TEXT } from './reply'
 import { disconnectIm, emptyImStore, endSession, SIGN_IN_ROUTE } from './signOut'
 import type { ApiEnvelope, RequestOptions } from './types'
@@ -29,10 +29,11 @@ class TransportFailure extends Error {}
  */
 export async function request<T = unknown>(options: RequestOptions): Promise<ApiEnvelope<T> | undefined> {
   const method = (options.method ?? 'get').toUpperCase()
+  const keyed = keyedAttempt(method, options)
   const headers: Record<string, string> = {
     token: getToken(),
     'Content-Type': 'application/json;charset=UTF-8',
-    ...paidHeaders(),
+    ...keyed?.headers,
     ...options.header,
   }
   let url = config.siteBaseUrl + options.url
@@ -52,7 +53,9 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
     const response = await send(url, { method, headers, body, signal: controller.signal })
     status = response.status
     text = await response.text()
+    keyed?.end(true)
   } catch (err) {
+    keyed?.end(false)
     hideLoading()
     return transportFailed(err)
   } finally {

@@ -16,6 +16,11 @@ export interface RequestOptions {
   method?: HttpMethod
   data?: Record<string, unknown>
   header?: Readonly<Record<string, string>>
+  /**
+   * Whether the call changes state, and so carries an idempotency key: by default every
+   * method but GET does. Catalogs set it for a POST that only reads and a GET that acts.
+   */
+  changesState?: boolean
 }
 
 /** The reply of both upload endpoints; success is `code` 0, not 200. */

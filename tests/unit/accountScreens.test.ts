@@ -10,7 +10,6 @@ import type { PageEntry, PageHook } from '@/platform/pageStack'
 import { goBack } from '@/platform/navigation'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import { paidHeaders } from '@/request/idempotency'
 
 vi.mock('@/api', () => ({
   api_modFreePassPay: vi.fn(),
@@ -83,15 +82,10 @@ describe('password-free payment', () => {
     expect(padShown()).toBe(true)
     expect(screen.find('.pay-pad__title').exists() || screen.find('.pay-pad__amount').exists()).toBe(false)
 
-    let key: string | undefined
-    vi.mocked(api_modFreePassPay).mockImplementationOnce(async () => {
-      key = paidHeaders()?.['Idempotency-Key']
-      return { code: 202, msg: '支付密码错误' }
-    })
+    vi.mocked(api_modFreePassPay).mockResolvedValueOnce({ code: 202, msg: '支付密码错误' })
     await typeOnPad('111111')
     const [body] = vi.mocked(api_modFreePassPay).mock.calls[0]
     expect(body).toEqual({ freePass_money: 300, isFreePass: 1, payPass: '111111' })
-    expect(key).toEqual(expect.any(String))
     expect(toasts()).toEqual(['支付密码错误'])
     expect([padShown(), dots()]).toEqual([true, 6])
 

@@ -4,7 +4,6 @@ import { showModal, showToast } from '@/platform/ui'
 import { navigateTo } from '@/platform/navigation'
 import { handlePaidReply, paymentPrecheck, usePaidAction, type PaidReplyOptions, type PayPad } from '@/common/payment'
 import type { ApiEnvelope } from '@/request/types'
-import { paidHeaders } from '@/request/idempotency'
 
 vi.mock('@/api', () => ({ api_getUserauthAndPaypass: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
@@ -141,26 +140,6 @@ describe('one paid request at a time', () => {
     paid.reset()
     await paid.run(send)
     expect(send).toHaveBeenCalledTimes(4)
-  })
-
-  it('sends one idempotency key per action: again after no reply, a new one after any reply', async () => {
-    const replies: Array<ApiEnvelope | undefined> = [undefined, undefined, { code: 202 }, { code: 201 }, { code: 200 }, { code: 200 }]
-    const keys: string[] = []
-    // the key rides on every request the call starts, as the request client reads it
-    const send = vi.fn(async () => {
-      keys.push(paidHeaders()?.['Idempotency-Key'] ?? '')
-      return replies.shift()
-    })
-    const paid = usePaidAction(null)
-    for (let i = 0; i < 5; i++) await paid.run(send)
-    paid.reset()
-    await paid.run(send)
-
-    expect(keys.every((key) => /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/.test(key))).toBe(true)
-    // two lost replies and the wrong password that answered the third attempt are one action
-    expect(keys[1]).toBe(keys[0])
-    expect(keys[2]).toBe(keys[0])
-    expect(new Set(keys.slice(2)).size).toBe(4)
   })
 
   it('keeps the pad from being closed by the user while its request is out', async () => {

@@ -5,7 +5,11 @@ const ui = vi.hoisted(() => ({
   hideLoading: vi.fn(),
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
 }))
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => undefined), reLaunch: vi.fn(async () => undefined) }))
+const nav = vi.hoisted(() => ({
+  navigateTo: vi.fn(async () => undefined),
+  reLaunch: vi.fn(async () => undefined),
+  topEntry: vi.fn((): { key: number } | undefined => ({ key: 1 })),
+}))
 const im = vi.hoisted(() => ({ dispatch: vi.fn(), logoutDisconnect: vi.fn() }))
 
 vi.mock('@/platform/ui', () => ui)
@@ -15,7 +19,6 @@ vi.mock('@/common/socketTask', () => ({ socketTask: { logoutDisconnect: im.logou
 vi.mock('@/config', () => ({ config: { siteBaseUrl: 'https://site.test', requestTimeoutMs: 10000, platformTimeoutsMs: { uploadFile: 60000 } } }))
 
 import { request } from '@/request'
-import { withPaidHeaders } from '@/request/idempotency'
 import { SignOut } from '@/request/signOut'
 import { uploadFile } from '@/request/upload'
 import { getStorage, setStorage } from '@/platform/storage'
@@ -56,19 +59,58 @@ describe('request client', () => {
     const [postUrl, post] = fetchMock.mock.calls[0]
     expect(postUrl).toBe('https://site.test/api/order/getOrderList')
     expect(post).toMatchObject({ method: 'POST', body: '{"pageNo":1}' })
-    expect(post.headers).toEqual({ token: 'tok-1', 'Content-Type': 'application/json;charset=UTF-8' })
+    expect(post.headers).toEqual({ token: 'tok-1', 'Content-Type': 'application/json;charset=UTF-8', 'Idempotency-Key': expect.any(String) })
     expect(fetchMock.mock.calls[1][0]).toBe('https://site.test/api/user/getCode?a=x%20y')
     expect(fetchMock.mock.calls[1][1].body).toBeUndefined()
     expect(fetchMock.mock.calls[2][1]).toMatchObject({ method: 'DELETE', body: '{"id":3}' })
   })
 
-  it('sends a paid action\'s key on the requests its call starts, and on no other', async () => {
+  it.each([
+    ['a POST', { url: '/api/order/orderPublish', method: 'post' }, true],
+    ['a DELETE', { url: '/im/friend/remove', method: 'delete', data: { friendId: 2 } }, true],
+    ['a GET that acts', { url: '/api/user/receiveAward', changesState: true }, true],
+    ['a POST that only reads', { url: '/api/order/getOrderDetail', method: 'post', changesState: false }, false],
+    ['a GET', { url: '/api/user/getUserInfo' }, false],
+  ] as const)('gives %s an idempotency key: %s', async (_name, options, keyed) => {
     reply(200, { code: 200 })
-    const paid = withPaidHeaders({ 'Idempotency-Key': 'k-1' }, () => request({ url: '/api/order/userTakeOrder', method: 'post' }))
+    await request(options)
+    const key = fetchMock.mock.calls[0][1].headers['Idempotency-Key']
+    if (keyed) expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    else expect(key).toBeUndefined()
+  })
+
+  const A = { title: '甲版', money: 40 }
+  const B = { title: '乙版', money: 60 }
+  type Attempt = { data: object; ends: 'no reply' | 'reply' | 'HTTP 500'; screen?: number }
+  it.each<{ case: string; attempts: Attempt[]; keys: number[] }>([
+    { case: 'the same body after no reply keeps its key', attempts: [{ data: A, ends: 'no reply' }, { data: A, ends: 'no reply' }, { data: A, ends: 'reply' }], keys: [0, 0, 0] },
+    { case: 'the same body after a reply is a new action', attempts: [{ data: A, ends: 'reply' }, { data: A, ends: 'reply' }], keys: [0, 1] },
+    { case: 'an error status is a reply too', attempts: [{ data: A, ends: 'HTTP 500' }, { data: A, ends: 'reply' }], keys: [0, 1] },
+    { case: 'a changed body gets a new key, and the first body back another', attempts: [{ data: A, ends: 'no reply' }, { data: B, ends: 'no reply' }, { data: A, ends: 'reply' }], keys: [0, 1, 2] },
+    { case: 'the same body from another screen is a new action', attempts: [{ data: A, ends: 'no reply', screen: 1 }, { data: A, ends: 'reply', screen: 2 }], keys: [0, 1] },
+  ])('$case', async ({ attempts, keys }) => {
+    const sent: string[] = []
+    for (const { data, ends, screen = 1 } of attempts) {
+      nav.topEntry.mockReturnValue({ key: screen })
+      if (ends === 'no reply') fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      else reply(ends === 'reply' ? 200 : 500, { code: 200 })
+      await request({ url: '/api/order/orderPublish', method: 'post', data: data as Record<string, unknown> })
+      sent.push(fetchMock.mock.calls.at(-1)![1].headers['Idempotency-Key'])
+    }
+    // the same index means the same key
+    expect(sent.map((key) => sent.indexOf(key))).toEqual(keys)
+  })
+
+  it('sends a second tap of the same body, while the first is out, under the first one\'s key', async () => {
+    let answer!: (r: Response) => void
+    fetchMock.mockImplementationOnce(() => new Promise((r) => (answer = r)))
     reply(200, { code: 200 })
-    await Promise.all([paid, request({ url: '/api/order/getOrderDetail', method: 'post' })])
-    expect(fetchMock.mock.calls[0][1].headers['Idempotency-Key']).toBe('k-1')
-    expect(fetchMock.mock.calls[1][1].headers['Idempotency-Key']).toBeUndefined()
+    const first = request({ url: '/api/message/sendMessage', method: 'post', data: A })
+    await request({ url: '/api/message/sendMessage', method: 'post', data: A })
+    answer(new Response(JSON.stringify({ code: 200 })))
+    await first
+    const [one, two] = fetchMock.mock.calls.map(([, init]) => init.headers['Idempotency-Key'])
+    expect(two).toBe(one)
   })
 
   it('sends an empty token when no session is stored', async () => {

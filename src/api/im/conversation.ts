@@ -28,11 +28,11 @@ export interface DeleteConversationRequest {
   conversationId: Id
 }
 
-const { get, post } = endpoints('/im/conversation')
+const { get, post, read } = endpoints('/im/conversation')
 
 /** The whole list; the service takes no paging. */
 export const api_conversations = get<ConversationRecord[]>('list')
-export const api_conversation_info = post<ConversationInfoRequest, ConversationRecord>('info')
+export const api_conversation_info = read<ConversationInfoRequest, ConversationRecord>('info')
 export const api_update_read_seq = post<ReadSeqRequest>('readSeq')
 export const api_set_message_is_mute = post<MuteRequest>('mute')
 export const api_set_conversation_top = post<TopRequest>('top')

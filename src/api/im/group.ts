@@ -29,7 +29,7 @@ export interface SetAdminsRequest {
   isAdmin: 0 | 1
 }
 
-const { get, post, query } = endpoints('/im/group')
+const { get, post, read, query } = endpoints('/im/group')
 
 type GroupId = { groupId: Id }
 type Membership = GroupId & { members: Id[] }
@@ -37,7 +37,7 @@ type Membership = GroupId & { members: Id[] }
 const apply = post<GroupId>('apply')
 const invite = post<Membership>('invite')
 const leave = post<GroupId>('leave')
-const isMember = post<GroupId, unknown>('isMember')
+const isMember = read<GroupId, unknown>('isMember')
 const info = query<GroupId, GroupRecord>('info')
 const update = post<GroupId & GroupUpdates>('update')
 const remove = post<Membership>('remove')
@@ -59,7 +59,7 @@ export const api_getGroupMembers = query<GroupMembersQuery, GroupMember[]>('memb
 export const api_isGroupMember = (groupId: Id) => isMember({ groupId })
 export const api_getGroupInfo = (groupId: Id) => info({ groupId })
 export const api_updateGroupInfo = (groupId: Id, fields: GroupUpdates) => update({ groupId, ...fields })
-export const api_getGroupInviteRequests = post<GroupId & { lastId: Id }, GroupInviteRequest[]>('invites')
+export const api_getGroupInviteRequests = read<GroupId & { lastId: Id }, GroupInviteRequest[]>('invites')
 export const api_removeGroupMember = (groupId: Id, members: Id[]) => remove({ groupId, members })
 export const api_dissolveGroup = (groupId: Id) => dissolve({ groupId })
 export const api_setGroupMyNickname = post<GroupId & { nickname: string }>('setMyNickname')

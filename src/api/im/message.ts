@@ -22,10 +22,10 @@ export interface RevokeRequest {
   conversation_type: ConversationType
 }
 
-const { post } = endpoints('/im/message')
+const { post, read } = endpoints('/im/message')
 
 /** Posts the whole own draft; not the order thread's `api_sendMessage`. */
 export const api_sendMessage = post<ChatMessage, SendReceipt>('send')
 /** One page of history in rising `sequence`; the service decides its size. */
-export const api_getMessageList = post<MessageListQuery, ChatMessage[]>('list')
+export const api_getMessageList = read<MessageListQuery, ChatMessage[]>('list')
 export const api_revokeMessage = post<RevokeRequest, { extend: string }>('revoke')

@@ -16,12 +16,18 @@ import {
   type StoredMessage,
   toId,
 } from './imState'
-import type { DemoUser } from './state'
+import { onReset, type DemoUser } from './state'
 
 /** Own messages may be revoked this long after they were sent. */
 const REVOKE_WINDOW_S = 120
 const TEXT_LIMIT = 5000
 const EXTEND_LIMIT = 20000
+
+/** Each sender's messages by the client id their draft carried: a second send of one is dropped. */
+let byClientId = new Map<string, StoredMessage>()
+onReset(() => {
+  byClientId = new Map()
+})
 
 const isWebAddress = (value: unknown): value is string => typeof value === 'string' && /^https?:\/\/\S+$/i.test(value)
 const isAmount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0
@@ -73,8 +79,17 @@ function deliverMessage(conversation: Conversation, message: StoredMessage, clie
   }
 }
 
-/** Sends what the body describes from `sender`; answers the service's send reply. */
+const receipt = (message: StoredMessage) =>
+  ok({ message_id: message.id, time: message.time, sequence: message.sequence, nickname: message.nickname }, '发送成功')
+
+/**
+ * Sends what the body describes from `sender`; answers the service's send reply. A message whose
+ * sender and client id were seen before is not stored or delivered again: the reply is the first one's.
+ */
 export function sendMessage(sender: DemoUser, body: Record<string, unknown>): Envelope {
+  const clientId = typeof body.clientId === 'string' && /^\d{1,20}$/.test(body.clientId) ? body.clientId : ''
+  const sent = clientId ? byClientId.get(`${sender.id}:${clientId}`) : undefined
+  if (sent) return receipt(sent)
   const reached = reach(sender, body.to, true)
   if (!reached.ok) return fail(201, reached.msg)
   const { conversation, group } = reached
@@ -89,9 +104,9 @@ export function sendMessage(sender: DemoUser, body: Record<string, unknown>): En
   if (extend.length > EXTEND_LIMIT) return fail(201, '引用内容过长')
   const to = group ? group.id : reached.peer!.id
   const message = appendMessage(conversation, sender, to, reached.kind, { type, content, extend })
-  const clientId = typeof body.clientId === 'string' && /^\d{1,20}$/.test(body.clientId) ? body.clientId : ''
+  if (clientId) byClientId.set(`${sender.id}:${clientId}`, message)
   deliverMessage(conversation, message, clientId, group)
-  return ok({ message_id: message.id, time: message.time, sequence: message.sequence, nickname: message.nickname }, '发送成功')
+  return receipt(message)
 }
 
 /** Own messages only, within two minutes, once; the members are told with a revoke frame. */

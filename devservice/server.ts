@@ -5,13 +5,13 @@ import type { AddressInfo } from 'node:net'
 import { setSiteUrl } from './address'
 import { registerControls } from './controls'
 import { serveDemoAsset, serveDemoVideo } from './demo-assets'
-import { type Envelope, raw, readJsonBody, Router, sendJson, sendReply } from './http'
+import { type Envelope, headerText, raw, readJsonBody, Router, sendJson, sendReply } from './http'
 import { handleOnce, IDEMPOTENCY_HEADER } from './idempotency'
 import { createImServer, registerImBind } from './im'
 import { PUSH_EVENTS_PATH, PushHub } from './push'
 import { pageSettings } from './pageSettings'
 import { registerAll } from './routes/index'
-import { resetState } from './state'
+import { resetState, userOfToken } from './state'
 import { serveStatic, type AppSettings } from './static'
 import { logRequest, takeForceRule } from './traffic'
 import { UploadStore } from './uploads'
@@ -43,6 +43,7 @@ const HOST = '127.0.0.1'
 // State, IM connections and the site address are process-wide: one service per process.
 let running = false
 const NOT_FOUND: Envelope = { code: 404, msg: 'Not Found' }
+const KEEP_ALIVE_MS = 75_000
 
 function listen(server: Server, port: number, fallback: boolean): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -140,7 +141,8 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     if (!route) return sendJson(res, 404, NOT_FOUND)
     if (refusal) return sendReply(res, refusal)
     const run = () => table.run(route, { req, res, query, body })
-    const reply = await (serviceCall ? handleOnce(req.headers, `${method} ${path}`, async () => run()) : run())
+    const keyed = { key: headerText(req.headers, IDEMPOTENCY_HEADER), user: userOfToken(headerText(req.headers, 'token')), endpoint: `${method} ${path}`, body }
+    const reply = await (serviceCall ? handleOnce(keyed, async () => run()) : run())
     if (rule?.dropReply) {
       req.socket.destroy()
       return
@@ -187,6 +189,10 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       else res.end()
     })
   })
+  // Idle connections are kept as a site's front server keeps them (nginx: 75 s), not Node's 5 s: the
+  // browser reuses them, and resends by itself a request cut on a reused connection before its reply.
+  http.keepAliveTimeout = KEEP_ALIVE_MS
+  http.headersTimeout = KEEP_ALIVE_MS + 1000
   const im = createImServer()
 
   let port: number

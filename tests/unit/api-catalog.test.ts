@@ -148,6 +148,20 @@ const catalogs: Record<string, [string, Method, string][]> = {
   ],
 }
 
+// The POSTs that only read, and the one GET that books something: every other POST changes state
+// and carries an idempotency key, every other GET does not.
+const POST_READS = new Set([
+  'api_getGuangList', 'api_getNoticeList', 'api_getNoticeDetail', 'api_getActivityList', 'api_getFee',
+  'api_getHelpList', 'api_getHelpDetail', 'api_searchHelpList', 'api_getFeedbackRecord', 'api_getDosageList',
+  'api_getZoneServerList', 'api_getOrderRequirement', 'api_getGameType', 'api_getGameInput', 'api_getOrderPrice',
+  'api_getUnreadMessage', 'api_getMsgList', 'api_getOrderMessage', 'api_getOrderstatusList', 'api_getSystemMessageList',
+  'api_getFreePassPay', 'api_getSmsTemplate', 'api_getHighScoreUserList', 'api_getHomeInfo', 'api_getFollowList',
+  'api_getFansList', 'api_getBruiserList', 'api_getFundList', 'api_getFundDetail', 'api_getFreezeList',
+  'api_getFreezeDetail', 'api_getWithdrawList', 'api_getWithdrawDetail', 'api_getRevocationTime', 'api_getOrderList',
+  'api_getUserOrderList', 'api_getOrderDetail', 'api_getEditOrderDetail', 'api_getRecentOrderList',
+])
+const GET_CHANGES = new Set(['api_receiveAward'])
+
 // Functions, GET and POST per base path.
 const summary: [string, number, number, number][] = [
   ['/api/app', 7, 3, 4],
@@ -189,6 +203,11 @@ describe('endpoint catalogs', () => {
     expect(list.filter(([, method]) => method === 'POST')).toHaveLength(posts)
   })
 
+  it('lists only published functions among the reads and the acting GET', () => {
+    const names = new Set(rows.map((row) => row.name))
+    expect([...POST_READS, ...GET_CHANGES].filter((name) => !names.has(name))).toEqual([])
+  })
+
   it.each(rows)('$name: $method $url', async ({ name, method, url }) => {
     const reply = { code: 200, msg: name }
     request.mockResolvedValueOnce(reply)
@@ -204,8 +223,9 @@ describe('endpoint catalogs', () => {
       expect(options.url).toBe(url)
       expect(options.method ?? 'get').toBe('get')
       expect(options.data).toBeUndefined()
+      expect(options.changesState).toBe(GET_CHANGES.has(name) || undefined)
     } else {
-      expect(options).toEqual({ url, method: 'post', data: snapshot })
+      expect(options).toEqual({ url, method: 'post', data: snapshot, ...(POST_READS.has(name) ? { changesState: false } : {}) })
       expect(options.data).toBe(body)
     }
     expect(body).toEqual(snapshot)

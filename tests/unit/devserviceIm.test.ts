@@ -46,7 +46,10 @@ async function online(phone: string): Promise<Online> {
 /** Lets frames already sent arrive. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 30))
 
-const text = (to: number, content: string, extra: object = {}) => ({ to, conversation_type: 1, type: 1, content, clientId: '1766900000000', ...extra })
+/** Each draft has a client id of its own, as the app's have (the time it was made). */
+let drafts = 0
+const text = (to: number, content: string, extra: object = {}) =>
+  ({ to, conversation_type: 1, type: 1, content, clientId: String(1766900000000 + drafts++), ...extra })
 
 async function groupsOf(token: string) {
   return (await call('/im/group/list', token)).data as any[]
@@ -83,7 +86,7 @@ describe('sending and delivery', () => {
     const [toA] = a.frames
     expect(toB).toMatchObject({ type: 'MSG', data: { id: message_id, from: PUBLISHER.id, to: BOOSTER.id, conversation_type: 1, content: '今晚能上号吗', status: 1 } })
     expect(toB.data).not.toHaveProperty('clientId')
-    expect(toA.data).toMatchObject({ id: message_id, clientId: '1766900000000' })
+    expect(toA.data).toMatchObject({ id: message_id, clientId: forged.clientId })
     expect(toA.data.conversation_id).toBe(toB.data.conversation_id)
     await settle()
     expect(c.frames).toEqual([])

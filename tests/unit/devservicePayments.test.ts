@@ -19,7 +19,7 @@ const ORDER = {
 /** 钻石1到星耀5 代练: deposits 10 and 5, published by the demo publisher. */
 const UNTAKEN = '20250301100000000000001'
 const MINE = { pageNo: 1, pageSize: 50, status: 2, user_type: 1 }
-const published = async (token: string) => (await call('/api/order/getUserOrderList', token, MINE)).data.filter((r: any) => r.title === '幂等测试')
+const published = async (token: string) => (await call('/api/order/getUserOrderList', token, MINE)).data.filter((r: any) => ['幂等测试', '甲版', '乙版'].includes(r.title))
 
 describe('paid actions on the devservice', () => {
   let publisher: string
@@ -33,6 +33,8 @@ describe('paid actions on the devservice', () => {
     const first = await call('/api/order/orderPublish', publisher, ORDER, 'k-1')
     expect(await call('/api/order/orderPublish', publisher, ORDER, 'k-1')).toEqual(first)
     expect(first).toMatchObject({ code: 200 })
+    // keys are the user's, whichever of their sessions sends it again
+    expect(await call('/api/order/orderPublish', await signIn(PUBLISHER), ORDER, 'k-1')).toEqual(first)
     expect((await user(PUBLISHER)).money).toBe(4950)
     expect(await published(publisher)).toHaveLength(1)
 
@@ -54,12 +56,24 @@ describe('paid actions on the devservice', () => {
     expect((await user(PUBLISHER)).money).toBe(4850)
     expect(await published(publisher)).toHaveLength(3)
 
-    // a new key is a new action; a request without one is handled every time
-    const wrong = { ...ORDER, pay_pass: '111111' }
-    expect(await call('/api/order/orderPublish', publisher, wrong, 'k-4')).toMatchObject({ code: 202 })
-    expect(await call('/api/order/orderPublish', publisher, ORDER, 'k-4')).toMatchObject({ code: 202 })
+    // a request without a key is handled every time
     expect(await call('/api/order/orderPublish', publisher, ORDER)).toMatchObject({ code: 200 })
     expect((await user(PUBLISHER)).money).toBe(4800)
+  })
+
+  it('refuses a key seen before with another body, and never answers it with the first success', async () => {
+    const first = { ...ORDER, title: '甲版', money: 40 }
+    const edited = { ...ORDER, title: '乙版', money: 60 }
+    expect(await call('/api/order/orderPublish', publisher, first, 'k-1')).toMatchObject({ code: 200 })
+    // the same fields in another order are the same body
+    const reordered = Object.fromEntries(Object.entries(first).reverse())
+    expect(await call('/api/order/orderPublish', publisher, reordered, 'k-1')).toMatchObject({ code: 200 })
+    expect(await call('/api/order/orderPublish', publisher, edited, 'k-1')).toEqual({ code: 422, msg: '请求内容已变更，请重新提交' })
+    // a refusal is kept as the first reply too: a wrong password does not become a charge under its key
+    expect(await call('/api/order/orderPublish', publisher, { ...edited, pay_pass: '111111' }, 'k-2')).toMatchObject({ code: 202 })
+    expect(await call('/api/order/orderPublish', publisher, edited, 'k-2')).toMatchObject({ code: 422 })
+    expect((await published(publisher)).map((o: any) => o.money)).toEqual([40])
+    expect((await user(PUBLISHER)).money).toBe(4960)
   })
 
   it.each([
@@ -125,5 +139,51 @@ describe('paid actions on the devservice', () => {
     const reply = await call(path, token === 'booster' ? booster : publisher, body)
     expect(reply.code).toBe(200)
     expect(reply.data.length > 0).toBe(fits)
+  })
+})
+
+describe('changes sent again under one key', () => {
+  const RUNNING = '20250301100000000000018'
+  const tokens: Record<'publisher' | 'booster', string> = { publisher: '', booster: '' }
+  beforeEach(async () => {
+    tokens.publisher = await signIn(PUBLISHER)
+    tokens.booster = await signIn(BOOSTER)
+  })
+
+  async function upload(token: string): Promise<string> {
+    const form = new FormData()
+    form.append('file', new Blob(['jpeg'], { type: 'image/jpeg' }), 'shot.jpg')
+    const res = await fetch(`${service.url()}/api/user/upload?path=jietu`, { method: 'POST', headers: { token }, body: form })
+    return JSON.parse(await res.text()).data.src
+  }
+  const thread = async () => (await call('/api/message/getOrderMessage', tokens.publisher, { orderNo: RUNNING })).message.length
+  const groups = async () => (await service.get('/im/group/list', tokens.publisher)).data.length
+  const chat = async () => (await call('/im/message/list', tokens.booster, { to: 1, conversation_type: 1, last_id: 0 })).data.length
+
+  it.each([
+    { what: 'an order-thread text', by: 'booster', path: '/api/message/sendMessage', body: async () => ({ orderNo: RUNNING, msgType: 1, message: '只发一次' }), count: thread },
+    { what: 'a new group', by: 'publisher', path: '/im/group/create', body: async () => ({ members: [2] }), count: groups },
+    { what: 'an exception report', by: 'booster', path: '/api/order/orderAbnormal', body: async () => ({ orderNo: RUNNING, reason: '密码错误' }), count: thread },
+    { what: 'the start pictures', by: 'booster', path: '/api/order/uploadStartPicture', body: async () => ({ orderNo: RUNNING, imgList: [await upload(tokens.booster)] }), count: thread },
+    { what: 'a chat text', by: 'publisher', path: '/im/message/send', body: async () => ({ to: 2, conversation_type: 1, type: 1, content: '只到一次', clientId: '1766900000001' }), count: chat },
+  ] as const)('$what is made once and its repeat gets the first reply', async ({ by, path, body, count }) => {
+    const sent = await body()
+    const before = await count()
+    const first = await call(path, tokens[by], sent, 'k-1')
+    expect(first).toMatchObject({ code: 200 })
+    const after = await count()
+    expect(after).toBeGreaterThan(before)
+    expect(await call(path, tokens[by], sent, 'k-1')).toEqual(first)
+    expect(await count()).toBe(after)
+  })
+
+  it('drops a second chat message of one sender with one client id, without a key too, and keeps another sender\'s', async () => {
+    const draft = { to: 2, conversation_type: 1, type: 1, content: '在吗', clientId: '1766900000002' }
+    const first = await call('/im/message/send', tokens.publisher, draft)
+    expect(await call('/im/message/send', tokens.publisher, { ...draft, content: '在吗？' })).toEqual(first)
+    const reply = await call('/im/message/send', tokens.booster, { ...draft, to: 1 })
+    expect(reply.data.message_id).not.toBe(first.data.message_id)
+    const history = (await call('/im/message/list', tokens.booster, { to: 1, conversation_type: 1, last_id: 0 })).data
+    expect(history.slice(-2).map((m: any) => [m.from, m.content])).toEqual([[1, '在吗'], [2, '在吗']])
   })
 })

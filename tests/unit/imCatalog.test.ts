@@ -58,6 +58,9 @@ const rows: Row[] = [
   ['api_applyGroupFdList', [7], 'get', '/im/group/applyGroupFdList', { groupId: 7 }],
 ]
 
+// The POSTs that only read; every other POST and DELETE changes state and carries an idempotency key.
+const POST_READS = new Set(['api_getMessageList', 'api_conversation_info', 'api_isGroupMember', 'api_getGroupInviteRequests'])
+
 type AnyEndpoint = (...args: unknown[]) => Promise<unknown>
 const endpoint = (name: string) => (im as unknown as Record<string, AnyEndpoint>)[name]
 
@@ -83,6 +86,7 @@ describe('IM catalogs', () => {
     expect(options.url).toBe(url)
     expect(options.method ?? 'get').toBe(method)
     expect(options.data).toEqual(data)
+    expect(options.changesState).toBe(POST_READS.has(name) ? false : undefined)
   })
 })
 

@@ -196,7 +196,7 @@ describe('messages that bring no notice', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(FakeAudio.made).toEqual([])
     expect(show).not.toHaveBeenCalled()
-    expect(request).toHaveBeenCalledWith({ url: '/im/conversation/info', method: 'post', data: { to: 3, conversationType: 1 } })
+    expect(request).toHaveBeenCalledWith(expect.objectContaining({ url: '/im/conversation/info', method: 'post', data: { to: 3, conversationType: 1 } }))
     await vi.waitFor(() => expect(rows()[0]).toMatchObject({ conversation_id: 100300, to: 3, unread_count: 0, last_msg: '在吗' }))
   })
 

@@ -148,7 +148,7 @@ describe('conversation list', () => {
     const second = push(109, { lastMessage: '二' })
     await Promise.resolve()
     expect(request).toHaveBeenCalledTimes(1)
-    expect(request.mock.calls[0][0]).toEqual({ url: '/im/conversation/info', method: 'post', data: { to: 9, conversationType: 1 } })
+    expect(request.mock.calls[0][0]).toMatchObject({ url: '/im/conversation/info', method: 'post', data: { to: 9, conversationType: 1 } })
     // the service's count already holds both messages
     info.resolve({ code: 200, data: row(9, { conversation_id: 109, nickname: '新朋友', unread_count: 2 }) })
     await Promise.all([first, second])

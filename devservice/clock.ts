@@ -11,6 +11,11 @@ export function formatDateTime(date: Date): string {
   )
 }
 
+/** The moment a text of `formatDateTime` names. */
+export function parseDateTime(text: string): Date {
+  return new Date(text.replace(' ', 'T'))
+}
+
 /** The moment that many days (fractions too) before now. */
 export function daysAgo(days: number): Date {
   return new Date(Date.now() - days * 86_400_000)

@@ -1,9 +1,10 @@
 // The demo users' last three months in the books: recharges, orders paid and earned, deposits
-// frozen and released, and withdrawals, more than a page of each, ending on the seeded balances.
-import { daysAgo as at, serialNo } from './clock'
+// frozen and released, and withdrawals, more than a page of each, ending on the seeded balances;
+// the deposits of the orders the booster still runs stay frozen, as a live take leaves them.
+import { daysAgo as at, parseDateTime, serialNo } from './clock'
 import { bookHistory, type PastMove } from './ledger'
-import { allOrders } from './orders'
-import { findUserById, onReset } from './state'
+import { allOrders, DEPOSITS_HELD, depositOf } from './orders'
+import { type DemoUser, findUserById, onReset } from './state'
 import { pastWithdrawal } from './withdrawals'
 
 type Line = [daysAgo: number, type: 1 | 2, yuan: number, source: string]
@@ -28,11 +29,27 @@ function takenOrder(taken: number, settled: number, deposit: number, pay: number
   ]
 }
 
+/** The deposits of the seeded orders the user has taken and not yet ended, frozen at their take. */
+function heldDeposits(user: DemoUser): PastMove[] {
+  return allOrders()
+    .filter((o) => o.take_uid === user.id && DEPOSITS_HELD.includes(o.status))
+    .map((o) => ({
+      daysAgo: (Date.now() - parseDateTime(o.take_time).getTime()) / 86_400_000,
+      book: 'freeze',
+      type: 1,
+      yuan: depositOf(o),
+      source: '接单保证金',
+      remark: `接单冻结保证金：${o.title}`,
+      orderNo: o.orderNo,
+    }))
+}
+
 onReset(() => {
   const publisher = findUserById(1)
   const booster = findUserById(2)
   if (!publisher || !booster) return
-  const published = allOrders().filter((o) => o.uid === 1).map((o) => o.orderNo)
+  // in the order they were seeded, as the lines below count them
+  const published = allOrders().filter((o) => o.uid === 1).reverse().map((o) => o.orderNo)
 
   bookHistory(publisher, [
     recharge(85, 2000),
@@ -70,5 +87,6 @@ onReset(() => {
     ...takenOrder(35, 30, 25, 75, taken(4)),
     ...takenOrder(15, 12, 20, 60, taken(5)),
     ...takenOrder(4, 1, 15, 40, taken(18)),
+    ...heldDeposits(booster),
   ])
 })

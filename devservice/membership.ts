@@ -2,7 +2,7 @@
 // privileges still left (fast arbitrations, high-value orders, SMS reminders) and of the voucher
 // packs it may buy. Buying a plan or a pack pays from the balance and hands out ￥5 vouchers.
 import { formatDateTime } from './clock'
-import { availableCents, debit, toCents } from './ledger'
+import { availableCents, book, debit, toCents } from './ledger'
 import { type DemoUser, isPayPassword, nextId, onReset } from './state'
 import { addVoucher } from './vouchers'
 
@@ -90,7 +90,8 @@ export function buyPlan(user: DemoUser, planId: unknown, pass: unknown): PaidRep
   if (!plan) return { code: 201, msg: '请选择会员套餐' }
   const refusal = payRefusal(user, pass, Number(plan.current_price))
   if (refusal) return refusal
-  debit(user, Number(plan.current_price), { source: '开通会员', remark: `开通${plan.vip_name}` })
+  const unpaid = book(debit(user, Number(plan.current_price), { source: '开通会员', remark: `开通${plan.vip_name}` }))
+  if (unpaid) return { code: 201, msg: unpaid }
   startPlan(user, plan)
   return { code: 200, msg: '开通成功' }
 }
@@ -140,7 +141,8 @@ export function buyPack(user: DemoUser, vid: unknown, pass: unknown): PaidReply 
   if (membership.use_dosage_num >= membership.dosage_num) return { code: 201, msg: '加量包购买次数已用完' }
   const refusal = payRefusal(user, pass, PACK_YUAN)
   if (refusal) return refusal
-  debit(user, PACK_YUAN, { source: '会员加量包', remark: '购买会员加量包' })
+  const unpaid = book(debit(user, PACK_YUAN, { source: '会员加量包', remark: '购买会员加量包' }))
+  if (unpaid) return { code: 201, msg: unpaid }
   membership.use_dosage_num += 1
   giveVouchers(user, PACK_VOUCHERS, '会员加量包')
   return { code: 200, msg: '购买成功' }

@@ -3,7 +3,7 @@
 // pick or a switch starts the progress again from the orders finished after it. The chosen role
 // and the progress granted by the control stand in the user's `useractivity`.
 import { fail, type Envelope, ok, type Router } from './http'
-import { credit } from './ledger'
+import { book, credit } from './ledger'
 import { ordersOf } from './orders'
 import { addRecordFields, type DemoUser, findUserByPhone, onReset } from './state'
 
@@ -61,7 +61,7 @@ export function claimReward(user: DemoUser): Envelope {
   if (user.isReceiveAward === 1) return fail(201, '奖励已领取')
   const target = TARGETS[task.type]
   if (task.schedule < target) return fail(201, `任务未完成（${task.schedule}/${target}）`)
-  credit(user, REWARDS[task.type], { source: '新手奖励', remark: '新手任务奖励' })
+  book(credit(user, REWARDS[task.type], { source: '新手奖励', remark: '新手任务奖励' }))
   user.isReceiveAward = 1
   return ok(undefined, '领取成功')
 }

@@ -5,7 +5,7 @@
 // parties; so do the platform's rulings on an arbitration or an appeal.
 import { formatDateTime } from './clock'
 import { fail, ok, type Envelope } from './http'
-import { release, settleDifference } from './ledger'
+import { book, credit, debit, type LedgerMove, release, settleDifference } from './ledger'
 import { fastArbitrationsLeft, spendFastArbitration } from './membership'
 import { addThreadMessage } from './orderMessages'
 import { changeOrder, depositOf, findOrder, noteOrderChange, removeOrder, statusText, type DemoOrder, type OrderStatusCode } from './orders'
@@ -91,21 +91,25 @@ function resume(order: DemoOrder, patch: OrderPatch = {}): void {
   changeOrder(order, { ...patch, resume: held, status })
 }
 
-/** Books a move of the order on the user's account: `amount` paid in (out when negative), `frozen` released. */
-function pay(user: DemoUser | null, order: DemoOrder, source: string, amount: number, frozen = 0): void {
-  if (!user) return
-  const move = { source, remark: `${source}：${order.title}`, orderNo: order.orderNo }
-  settleDifference(user, -amount, move)
-  if (frozen) release(user, frozen, { ...move, source: '保证金解冻' })
+/** What a move of the order is booked as. */
+const moveOf = (order: DemoOrder, source: string) => ({ source, remark: `${source}：${order.title}`, orderNo: order.orderNo })
+
+/** A move of the order on the user's account: `amount` paid in (out when negative), `frozen` released. */
+function pay(user: DemoUser | null, order: DemoOrder, source: string, amount: number, frozen = 0): Array<LedgerMove | null> {
+  if (!user) return []
+  const move = moveOf(order, source)
+  return [settleDifference(user, -amount, move), frozen ? release(user, frozen, { ...move, source: '保证金解冻' }) : null]
 }
 
 /**
- * Ends the money of an order called off: `fee` of the order's money goes to the taker and
+ * The money of an order called off: `fee` of the order's money goes to the taker and
  * `compensation` of the deposits to the publisher; the rest goes back and the deposits are freed.
  */
-function splitMoney(order: DemoOrder, source: string, fee: number, compensation: number): void {
-  pay(findUserById(order.take_uid), order, source, fee - compensation, depositOf(order))
-  pay(findUserById(order.uid), order, source, order.money - fee + compensation)
+function splitMoney(order: DemoOrder, source: string, fee: number, compensation: number): Array<LedgerMove | null> {
+  return [
+    ...pay(findUserById(order.take_uid), order, source, fee - compensation, depositOf(order)),
+    ...pay(findUserById(order.uid), order, source, order.money - fee + compensation),
+  ]
 }
 
 /** The fee and the compensation a request names: each 0 to the order's money or deposits; the refusal otherwise. */
@@ -156,7 +160,8 @@ export const ORDER_FLOW = {
     from: [2],
     run(order, user) {
       // the fee was paid when the order was published
-      pay(user, order, '删除订单', order.money)
+      const unpaid = book(...pay(user, order, '删除订单', order.money))
+      if (unpaid) return fail(201, unpaid)
       removeOrder(order)
       return done('删除成功', null)
     },
@@ -212,7 +217,8 @@ export const ORDER_FLOW = {
       const refusal = passwordRefusal(user, body)
       if (refusal) return refusal
       if (user.money - user.freeze_money < money) return fail(203, '余额不足，请先充值')
-      pay(user, order, '订单补款', -money)
+      const unpaid = money ? book(debit(user, money, moveOf(order, '订单补款'))) : null
+      if (unpaid) return fail(201, unpaid)
       changeOrder(order, { money: round2(order.money + money), time_limit: round2(order.time_limit + hours) })
       const parts = [money ? `补款${money}元` : '', hours ? `补时${hours}小时` : ''].filter(Boolean)
       return done('补款成功', `发单者${parts.join('，')}`)
@@ -226,7 +232,8 @@ export const ORDER_FLOW = {
       const refusal = passwordRefusal(user, body)
       if (refusal) return refusal
       // the fee and the voucher spent on the take go to the taker, whose deposits are freed
-      pay(findUserById(order.take_uid), order, '订单结算', order.money + order.coupon_amount, depositOf(order))
+      const unpaid = book(...pay(findUserById(order.take_uid), order, '订单结算', order.money + order.coupon_amount, depositOf(order)))
+      if (unpaid) return fail(201, unpaid)
       changeOrder(order, { status: 5, resume: [], settlement_time: formatDateTime(new Date()) })
       return done('结算成功', '发单者已验收，订单已结算')
     },
@@ -329,7 +336,8 @@ export const ORDER_FLOW = {
     run(order, user, body) {
       const refusal = passwordRefusal(user, body)
       if (refusal) return refusal
-      splitMoney(order, '协商撤销', order.pay_money1, order.pay_money2)
+      const unpaid = book(...splitMoney(order, '协商撤销', order.pay_money1, order.pay_money2))
+      if (unpaid) return fail(201, unpaid)
       changeOrder(order, { status: 7, resume: [] })
       return done('撤销成功', `${sideOf(order, user)}同意了撤销`)
     },
@@ -381,8 +389,9 @@ export const ORDER_FLOW = {
       const refusal = passwordRefusal(user, body)
       if (refusal) return refusal
       if (user.money - user.freeze_money < money) return fail(203, '余额不足，请先充值')
-      pay(user, order, '订单打赏', -money)
-      pay(findUserById(order.uid === user.id ? order.take_uid : order.uid), order, '订单打赏', money)
+      const other = findUserById(order.uid === user.id ? order.take_uid : order.uid)
+      const unpaid = book(debit(user, money, moveOf(order, '订单打赏')), other && credit(other, money, moveOf(order, '订单打赏')))
+      if (unpaid) return fail(201, unpaid)
       addThreadMessage({
         orderNo: order.orderNo, uid: user.id, msgType: 5, message: text(body.message) || '大吉大利', statusName: `${sideOf(order, user)}打赏了${money.toFixed(2)}元`,
       })
@@ -459,12 +468,13 @@ export function ruleArbitration(orderNo: unknown, body: Body): Envelope {
   const split = splitOf(order, body)
   if (isEnvelope(split)) return fail(400, split.msg)
   const { fee, compensation } = split
-  if (order.status === 8) splitMoney(order, ruling.source, fee, compensation)
-  else {
-    const toTaker = fee - order.pay_money1 - (compensation - order.pay_money2)
-    pay(findUserById(order.take_uid), order, ruling.source, toTaker)
-    pay(findUserById(order.uid), order, ruling.source, -toTaker)
-  }
+  const toTaker = fee - order.pay_money1 - (compensation - order.pay_money2)
+  const unpaid = book(
+    ...(order.status === 8
+      ? splitMoney(order, ruling.source, fee, compensation)
+      : [...pay(findUserById(order.take_uid), order, ruling.source, toTaker), ...pay(findUserById(order.uid), order, ruling.source, -toTaker)]),
+  )
+  if (unpaid) return fail(400, unpaid)
   changeOrder(order, { status: ruling.to, pay_money1: fee, pay_money2: compensation, resume: [] })
   noteOrderChange(order, 0, `${ruling.source}结果：接单者获得代练费${fee}元，发单者获赔保证金${compensation}元`)
   return ok({ ...order })

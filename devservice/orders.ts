@@ -6,7 +6,7 @@ import { formatDateTime } from './clock'
 import { findGame } from './data/games'
 import { recordOrderChange } from './orderMessages'
 import { isFollowing } from './follows'
-import { freeze } from './ledger'
+import { book, freeze } from './ledger'
 import { DEMO_SECRET, type DemoUser, findUserById, nextId, onReset } from './state'
 import { findVoucher, spendVoucher, type DemoVoucher } from './vouchers'
 
@@ -115,6 +115,9 @@ const STATUS_WORDING: Record<OrderStatusCode, Partial<Record<Viewer, [name: stri
   12: { publisher: ['锁定中', '账号已锁定，打手暂时不能上号'], taker: ['锁定中', '发单者已锁定账号，请联系发单者'] },
   13: { publisher: ['异常中', '打手报告了订单异常'], taker: ['异常中', '已报告异常，等待发单者处理'] },
 }
+
+/** The statuses in which the taker's deposits are held: from the take until the order is settled, called off or ruled on. */
+export const DEPOSITS_HELD: readonly OrderStatusCode[] = [3, 4, 6, 8, 12, 13]
 
 let orders: DemoOrder[] = []
 
@@ -349,7 +352,8 @@ export function takeOrder(order: DemoOrder | null, taker: DemoUser, request: Tak
   }
   const deposit = depositOf(order)
   if (taker.money - taker.freeze_money < deposit) return { code: 203, msg: '余额不足，请先充值' }
-  freeze(taker, deposit, { source: '接单保证金', remark: `接单冻结保证金：${order.title}`, orderNo: order.orderNo })
+  const unpaid = book(freeze(taker, deposit, { source: '接单保证金', remark: `接单冻结保证金：${order.title}`, orderNo: order.orderNo }))
+  if (unpaid) return { code: 203, msg: unpaid }
   if (voucher) spendVoucher(voucher)
   changeOrder(order, {
     status: 3,

@@ -11,6 +11,7 @@ import { createImServer, registerImBind } from './im'
 import { PUSH_EVENTS_PATH, PushHub } from './push'
 import { pageSettings } from './pageSettings'
 import { registerAll } from './routes/index'
+import { logLine, setQuiet } from './serviceLog'
 import { resetState, userOfToken } from './state'
 import { serveStatic, type AppSettings } from './static'
 import { logRequest, takeForceRule } from './traffic'
@@ -84,9 +85,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   if (running) throw new Error('devservice: already running in this process')
   running = true
   const controlsOn = opts.controls ?? process.env.DEVSERVICE_CONTROLS === '1'
-  const say = (line: string) => {
-    if (!opts.quiet) console.error(line)
-  }
+  setQuiet(opts.quiet ?? false)
 
   resetState()
   const uploads = new UploadStore()
@@ -184,7 +183,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   const http = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       // Method and path only: headers and bodies may hold tokens and passwords.
-      say(`[devservice] ${req.method} ${(req.url ?? '').split('?')[0]} failed: ${error instanceof Error ? error.message : String(error)}`)
+      logLine(`[devservice] ${req.method} ${(req.url ?? '').split('?')[0]} failed: ${error instanceof Error ? error.message : String(error)}`)
       if (!res.headersSent) sendReply(res, raw(500, 'Internal Server Error'))
       else res.end()
     })

@@ -2,7 +2,7 @@
 // out of the balance at once and waits for review; a control completes it, or fails it and pays the
 // amount back.
 import { daysAgo, formatDateTime, serialNo } from './clock'
-import { amountCents, availableCents, credit, debit, type PastMove, toCents, yuanText } from './ledger'
+import { amountCents, availableCents, book, credit, debit, type PastMove, toCents, yuanText } from './ledger'
 import { type DemoUser, findUserById, isPayPassword, onReset } from './state'
 
 export interface WithdrawAccount {
@@ -61,14 +61,14 @@ export function withdrawFeeCents(cents: number): number {
   return Math.min(FEE_MAX_CENTS, Math.max(FEE_MIN_CENTS, Math.round(cents * FEE_RATE)))
 }
 
-function addWithdrawal(user: DemoUser, account: WithdrawAccount, cents: number, at: Date): Withdrawal {
+function addWithdrawal(user: DemoUser, account: WithdrawAccount, cents: number, at: Date, orderNo = serialNo('TX', at)): Withdrawal {
   const withdrawal: Withdrawal = {
     id: ++lastId,
     userId: user.id,
     status: 1,
     cents,
     feeCents: withdrawFeeCents(cents),
-    orderNo: serialNo('TX', at),
+    orderNo,
     create_time: formatDateTime(at),
     remit_time: '',
     remark: '',
@@ -93,8 +93,11 @@ export function requestWithdrawal(user: DemoUser, request: WithdrawRequest): { c
   if (!account) return { code: 201, msg: '请先绑定提现账户' }
   if (cents > availableCents(user)) return { code: 203, msg: '可用余额不足' }
   if (cents <= withdrawFeeCents(cents)) return { code: 201, msg: '提现金额需大于服务费' }
-  const withdrawal = addWithdrawal(user, account, cents, new Date())
-  debit(user, cents / 100, { source: '提现', remark: `提现至${account.bank}`, orderNo: withdrawal.orderNo })
+  const at = new Date()
+  const orderNo = serialNo('TX', at)
+  const unpaid = book(debit(user, cents / 100, { source: '提现', remark: `提现至${account.bank}`, orderNo }))
+  if (unpaid) return { code: 203, msg: unpaid }
+  addWithdrawal(user, account, cents, at, orderNo)
   return { code: 200, msg: '提现申请已提交，请等待审核' }
 }
 
@@ -106,7 +109,7 @@ export function settleWithdrawal(id: unknown, done: boolean, remark = ''): Withd
   withdrawal.status = done ? 2 : 3
   withdrawal.remit_time = formatDateTime(new Date())
   withdrawal.remark = remark || (done ? '已打款至提现账户' : '提现失败，金额已退回余额')
-  if (!done) credit(user, withdrawal.cents / 100, { source: '提现退回', remark: withdrawal.remark, orderNo: withdrawal.orderNo })
+  if (!done) book(credit(user, withdrawal.cents / 100, { source: '提现退回', remark: withdrawal.remark, orderNo: withdrawal.orderNo }))
   return withdrawal
 }
 

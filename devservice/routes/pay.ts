@@ -6,7 +6,7 @@
 import { fail, ok, raw, redirect, type Router } from '../http'
 import { serialNo } from '../clock'
 import { escapeMarkup } from '../data/promotions'
-import { amountCents, credit, yuanText } from '../ledger'
+import { amountCents, book, credit, yuanText } from '../ledger'
 import { findUserById, onReset, state } from '../state'
 
 const CHANNELS: Record<string, string> = { zhifubao: '支付宝', weixin: '微信' }
@@ -119,7 +119,7 @@ export function register(router: Router): void {
     if (!payment || !user) return refusal('支付订单不存在')
     if (!payment.paid) {
       payment.paid = true
-      credit(user, payment.cents / 100, { source: '账户充值', remark: `${CHANNELS[payment.payType]}充值`, orderNo: payment.mhtOrderNo })
+      book(credit(user, payment.cents / 100, { source: '账户充值', remark: `${CHANNELS[payment.payType]}充值`, orderNo: payment.mhtOrderNo }))
     }
     return redirect(resultAddress(payment, PAID))
   }, { auth: false, readBody: false })

@@ -2,8 +2,8 @@
 // the user's own order lists.
 import { absoluteUrl } from '../address'
 import { currentUser, type Envelope, fail, ok, type Router } from '../http'
-import { debit, settleDifference } from '../ledger'
-import { changeOrder, createOrder, type DemoOrder, findOrder, type NewOrder, orderListItem, ordersOf } from '../orders'
+import { book, debit, settleDifference } from '../ledger'
+import { changeOrder, createOrder, type DemoOrder, findOrder, type NewOrder, orderListItem, ordersOf, removeOrder } from '../orders'
 import { fitsTypes, PAGE_RULES } from '../listQuery'
 import { cents, payRefusal } from '../payments'
 import { type DemoUser, nextId, onReset, state } from '../state'
@@ -265,7 +265,11 @@ export function register(router: Router): void {
     const unpaid = passwordRefusal(user, body, money) ?? balanceRefusal(user, money)
     if (unpaid) return unpaid
     const order = createOrder({ ...fields, uid: user.id, status: 2 })
-    debit(user, money, { source: '发布订单', remark: `发布订单：${order.title}`, orderNo: order.orderNo })
+    const refused = book(debit(user, money, { source: '发布订单', remark: `发布订单：${order.title}`, orderNo: order.orderNo }))
+    if (refused) {
+      removeOrder(order)
+      return fail(201, refused)
+    }
     return ok(undefined, '发布成功')
   })
 
@@ -289,7 +293,9 @@ export function register(router: Router): void {
     const extra = cents(money - order.money)
     const unpaid = passwordRefusal(user, body, money) ?? balanceRefusal(user, Math.max(0, extra))
     if (unpaid) return unpaid
-    settleDifference(user, extra, { source: extra > 0 ? '订单补款' : '订单退款', remark: `修改订单：${order.title}`, orderNo: order.orderNo })
+    const move = { source: extra > 0 ? '订单补款' : '订单退款', remark: `修改订单：${order.title}`, orderNo: order.orderNo }
+    const unsettled = book(extra > 0 ? debit(user, extra, move) : settleDifference(user, extra, move))
+    if (unsettled) return fail(201, unsettled)
     changeOrder(order, fields)
     return ok(undefined, '修改成功')
   })

@@ -128,7 +128,8 @@ test('the booster proposes a revocation, they talk in the thread, and the publis
 
   // the fee goes back to the publisher with 30 of the deposits; the rest of them is freed
   expect(await balance(service, DEMO.publisher)).toEqual({ money: 5150, frozen: 0 })
-  expect(await balance(service, DEMO.booster)).toEqual({ money: 2970, frozen: 0 })
+  // the deposits of the seeded orders the booster runs stay frozen
+  expect(await balance(service, DEMO.booster)).toEqual({ money: 2970, frozen: 25 })
 
   // the publisher finds the word in the thread and the agreement among the notices
   await navigate(publisher, 'switchTab', '/pages/message/index')
@@ -185,7 +186,7 @@ test('the publisher proposes, the booster asks a VIP quick arbitration within th
   await page.reload()
   await openOrder(page, ORDER_B)
   await expect(statusName(page)).toHaveText('仲裁已处理')
-  expect(await balance(service, DEMO.booster)).toEqual({ money: 3060, frozen: 0 })
+  expect(await balance(service, DEMO.booster)).toEqual({ money: 3060, frozen: 25 })
 
   await footer(page).getByRole('button', { name: '仲裁申诉' }).click()
   await expectRoute(page, 'pages/order/detail/appeal')

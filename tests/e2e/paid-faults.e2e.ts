@@ -88,7 +88,8 @@ test('decimal deposits of a quoted card go out as they are, the take pad asks th
   const taken = await requestLog(service, '/api/order/getUserOrderList')
   expect([taken.at(-1)?.body.user_type, taken.at(-1)?.body.status]).toEqual(['2', 0])
   const user = await service.control<{ data: { freeze_money: number } }>('user', { phone: DEMO.booster })
-  expect(user.data.freeze_money).toBe(18.75)
+  // beside the 25 the seeded orders the booster runs hold
+  expect(user.data.freeze_money).toBe(25 + 18.75)
 })
 
 test('a publish whose connection is cut after the charge is charged once', async ({ page, service }) => {

@@ -208,10 +208,11 @@ test('a withdrawal to the seeded account is under review', async ({ page, servic
   await expectRoute(page, 'pages/fund/withdraw')
   const form = topScreen(page)
   await expect(form.locator('.withdraw__bank')).toHaveText('招商银行')
-  await expect(form.getByText('可用余额3000元')).toBeVisible()
+  // 3000 less the deposits of the seeded orders the booster runs
+  await expect(form.getByText('可用余额2975元')).toBeVisible()
   const amount = form.getByLabel('提现金额')
   await amount.pressSequentially('5000')
-  await expect(amount).toHaveValue('3000')
+  await expect(amount).toHaveValue('2975')
   await amount.fill('')
   await form.getByRole('button', { name: '提现' }).click()
   await expect(page.getByText('提现金额不能小于1元')).toBeVisible()

@@ -82,11 +82,12 @@ describe('paid actions on the devservice', () => {
     { why: 'no payment password', patch: { hasPayPass: false }, msg: '请先设置支付密码' },
   ])('refuses a take from $why, as publishing does, and freezes nothing', async ({ patch, msg }) => {
     await control('/user', { phone: BOOSTER, ...patch })
+    const frozen = (await user(BOOSTER)).freeze_money
     const order = await detail(booster, UNTAKEN)
     const take = { orderNo: UNTAKEN, Stamp: order.Stamp, pay_pass: '123456', coupon_id: 0 }
     expect(await call('/api/order/userTakeOrder', booster, take)).toEqual({ code: 201, msg })
     expect(await call('/api/order/orderPublish', booster, ORDER)).toEqual({ code: 201, msg })
-    expect((await user(BOOSTER)).freeze_money).toBe(0)
+    expect((await user(BOOSTER)).freeze_money).toBe(frozen)
     expect((await detail(booster, UNTAKEN)).status).toBe(2)
   })
 

@@ -107,7 +107,8 @@ describe('devservice wallet', () => {
     expect(deposit).toMatchObject({ status: 1, money: order.security_deposit.toFixed(2) })
     expect((await call('/api/fund/getFreezeDetail', { freezeId: deposit.id }, booster)).data).toMatchObject({ type: 1, orderNo: order.orderNo })
     await expectBooksBalanced(booster)
-    expect(await me(booster)).toMatchObject({ money: 3000 - 7 - 8 - 100, freeze_money: order.security_deposit })
+    // beside the deposits the seeded orders the booster runs hold: 10 and 15
+    expect(await me(booster)).toMatchObject({ money: 3000 - 7 - 8 - 100, freeze_money: 25 + order.security_deposit })
   })
 
   it.each([

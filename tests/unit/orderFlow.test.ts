@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type DevService, startDevService } from '../../devservice/server'
 import { fastArbitrationsLeft, grantPlan } from '../../devservice/membership'
 import { ruleArbitration, takeStep, type FlowAction } from '../../devservice/orderFlow'
-import { createOrder, findOrder, type DemoOrder, type NewOrder } from '../../devservice/orders'
+import { book, freeze } from '../../devservice/ledger'
+import { createOrder, DEPOSITS_HELD, depositOf, findOrder, type DemoOrder, type NewOrder } from '../../devservice/orders'
 import { noticesOf, threadOf } from '../../devservice/orderMessages'
 import { findUserById, resetState, type DemoUser } from '../../devservice/state'
 
@@ -14,12 +15,17 @@ const who = { publisher: PUBLISHER, taker: TAKER, other: OTHER } as const
 
 const user = (id: number) => findUserById(id) as DemoUser
 
-/** A taken order: 30 yuan, 6 hours, deposits of 10 and 5. */
+/** What the seeded orders the booster runs hold of the booster's money. */
+const SEEDED_FROZEN = 25
+
+/** A taken order: 30 yuan, 6 hours, deposits of 10 and 5, held as a take holds them while it runs. */
 function order(fields: Partial<NewOrder> = {}): DemoOrder {
-  return createOrder({
+  const o = createOrder({
     uid: PUBLISHER, take_uid: TAKER, title: '测试单', status: 3, money: 30, time_limit: 6,
     security_deposit1: 10, security_deposit2: 5, game_user: 'acc', game_pass: 'secret1', phone: '139', ...fields,
   })
+  if (o.take_uid && DEPOSITS_HELD.includes(o.status)) expect(book(freeze(user(o.take_uid), depositOf(o), { source: '接单保证金', orderNo: o.orderNo }))).toBeNull()
+  return o
 }
 
 function step(action: FlowAction, o: DemoOrder, by: keyof typeof who, body: Record<string, unknown> = {}) {
@@ -123,11 +129,10 @@ describe('order state machine', () => {
 
   it('settles the fee and the take\'s voucher to the taker and frees the deposits; deleting gives the fee back', () => {
     const taker = user(TAKER)
-    taker.freeze_money = 15
     const o = order({ status: 4, coupon_id: 9, coupon_amount: 5 })
     expect(step('completeOrder', o, 'publisher', { pay_pass: '111111' }).code).toBe(202)
     expect(step('completeOrder', o, 'publisher', PAID)).toEqual({ code: 200, msg: '结算成功' })
-    expect(taker).toMatchObject({ money: 3035, freeze_money: 0 })
+    expect(taker).toMatchObject({ money: 3035, freeze_money: SEEDED_FROZEN })
 
     const untaken = order({ status: 2, take_uid: 0 })
     expect(step('deleteOrder', untaken, 'publisher').code).toBe(200)
@@ -153,8 +158,6 @@ describe('revocation, arbitration and appeal', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 5, 1, 12, 0, 0) })
     resetState()
-    // the taker's deposits of the order below are frozen
-    user(TAKER).freeze_money = 15
   })
   afterEach(() => vi.useRealTimers())
 
@@ -184,10 +187,10 @@ describe('revocation, arbitration and appeal', () => {
     expect(threadOf(o.orderNo).at(-1)).toMatchObject({ msgType: 3, statusName: '撤销中', message: reason })
     expect(step('agreeRevocation', o, asker, PAID).code).toBe(201)
     expect(step('agreeRevocation', o, other, { pay_pass: '000000' }).code).toBe(202)
-    expect(balances()).toEqual({ publisher: 5000, taker: 3000, frozen: 15 })
+    expect(balances()).toEqual({ publisher: 5000, taker: 3000, frozen: SEEDED_FROZEN + 15 })
     expect(step('agreeRevocation', o, other, PAID)).toEqual({ code: 200, msg: '撤销成功' })
     expect(o).toMatchObject({ status: 7, resume: [] })
-    expect(balances()).toEqual({ publisher: publisherAfter, taker: takerAfter, frozen: 0 })
+    expect(balances()).toEqual({ publisher: publisherAfter, taker: takerAfter, frozen: SEEDED_FROZEN })
   })
 
   it('offers a quick arbitration within the hour to a member with one left, and a normal one after it', () => {
@@ -219,13 +222,13 @@ describe('revocation, arbitration and appeal', () => {
     const o = order({ status: 8, arbitration_id: TAKER })
     expect(ruleArbitration(o.orderNo, { money1: 31, money2: 0 })).toMatchObject({ code: 400, msg: '代练费不能超过30元' })
     expect(ruleArbitration(o.orderNo, { money1: 20, money2: 0 })).toMatchObject({ code: 200, data: { status: 9 } })
-    expect(balances()).toEqual({ publisher: 5010, taker: 3020, frozen: 0 })
+    expect(balances()).toEqual({ publisher: 5010, taker: 3020, frozen: SEEDED_FROZEN })
     expect(threadOf(o.orderNo).at(-1)).toMatchObject({ uid: 0, statusName: '仲裁已处理', message: '平台仲裁结果：接单者获得代练费20元，发单者获赔保证金0元' })
     expect(ruleArbitration(o.orderNo, { money1: 0, money2: 0 })).toMatchObject({ code: 400 })
 
     expect(step('orderAppeal', o, 'publisher', { reason: '对方没打' }).code).toBe(200)
     expect(ruleArbitration(o.orderNo, { money1: 5, money2: 5 })).toMatchObject({ code: 200, data: { status: 11, pay_money1: 5, pay_money2: 5 } })
-    expect(balances()).toEqual({ publisher: 5030, taker: 3000, frozen: 0 })
+    expect(balances()).toEqual({ publisher: 5030, taker: 3000, frozen: SEEDED_FROZEN })
     for (const id of [PUBLISHER, TAKER]) expect(noticesOf(id)[0].content).toBe('二次仲裁结果：接单者获得代练费5元，发单者获赔保证金5元')
   })
 })

@@ -285,6 +285,23 @@ describe('revocation details', () => {
     expect(goBack).toHaveBeenCalledOnce()
   })
 
+  it('opens one dialog for a double tap on "同意撤销", and one pad after it', async () => {
+    signedIn(1)
+    let respond!: (result: { confirm: boolean; cancel: boolean }) => void
+    vi.mocked(showModal).mockReturnValueOnce(new Promise((resolve) => (respond = resolve)))
+    await open(RevocationDetails, { uid: 1, take_uid: 2, revocation_id: 2 })
+    await answer('同意撤消')
+    const agree = screen.get('.revocation-details__button')
+    await agree.trigger('click')
+    await agree.trigger('click')
+    await flushPromises()
+    expect(showModal).toHaveBeenCalledOnce()
+    respond({ confirm: true, cancel: false })
+    await flushPromises()
+    expect(padShown()).toBe(true)
+    expect(showModal).toHaveBeenCalledOnce()
+  })
+
   it('offers the quick arbitration within the hour, and asks every later arbitration as quick', async () => {
     signedIn(2)
     confirmModal()

@@ -17,7 +17,7 @@ import {
   api_orderScore,
   type OrderRecord,
 } from '@/api'
-import { goBack, navigateTo } from '@/platform/navigation'
+import { goBack, navigateTo, redirectTo } from '@/platform/navigation'
 import { setClipboardData } from '@/platform/clipboard'
 import { getStorage } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
@@ -214,6 +214,45 @@ describe("publisher's view", () => {
     await flushPromises()
     expect(api_followUser).toHaveBeenCalledWith({ type: 1, followID: '2' })
     expect(button('已关注')).toBeTruthy()
+  })
+})
+
+describe('one action at a time', () => {
+  function held<T>() {
+    let settle!: (value: T) => void
+    const promise = new Promise<T>((resolve) => (settle = resolve))
+    return { promise, settle }
+  }
+  const taps = async (text: string, times: number) => {
+    for (let i = 0; i < times; i += 1) await button(text).trigger('click')
+    await flushPromises()
+  }
+
+  it.each([
+    { view: PublisherView, order: { status: 4 }, tap: '结算', next: null },
+    { view: PublisherView, order: { status: 2, take_uid: 0 }, tap: '删除', next: api_deleteOrder },
+    { view: PublisherView, order: { status: 2, take_uid: 0 }, tap: '编辑', next: redirectTo },
+    { view: TakerView, order: { status: 4 }, tap: '取消完单', next: api_cancelComplete },
+  ])('$tap: a second tap while its dialog is open or its request is out opens nothing', async ({ view: component, order, tap, next }) => {
+    const answer = held<{ confirm: boolean; cancel: boolean }>()
+    vi.mocked(showModal).mockReturnValueOnce(answer.promise)
+    const reply = held<never>()
+    if (next) vi.mocked(next).mockReturnValueOnce(reply.promise)
+    open(component, order, order.status !== 2)
+    await taps(tap, 2)
+    expect(showModal).toHaveBeenCalledOnce()
+
+    answer.settle({ confirm: true, cancel: false })
+    await flushPromises()
+    if (next) {
+      // confirmed: its request (or the edit screen) is on its way
+      expect(next).toHaveBeenCalledOnce()
+      await taps(tap, 1)
+      expect(showModal).toHaveBeenCalledOnce()
+      expect(next).toHaveBeenCalledOnce()
+    } else {
+      expect(padShown()).toBe(true)
+    }
   })
 })
 

@@ -15,7 +15,10 @@ export type UploadOutcome =
 
 export const REST_UPLOAD_PATH = '/api/user/upload'
 
-/** Uploads one file as the multipart part "file" with the session token. */
+/**
+ * Uploads one file as the multipart part "file" with the session token. It carries no idempotency
+ * key: a file stored twice leaves only a copy nothing names, and the call that books its address is keyed.
+ */
 export async function uploadFile(file: Blob, folder: string, endpoint = REST_UPLOAD_PATH, fileName?: string): Promise<UploadOutcome> {
   const form = new FormData()
   form.append('file', file, fileName ?? (file as File).name ?? 'file')

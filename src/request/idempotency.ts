@@ -14,7 +14,7 @@
 import { topEntry } from '@/platform/pageStack'
 import type { RequestOptions } from './types'
 
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
+const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 
 /** A request still without an answer, and its key. */
 interface Unanswered {

@@ -146,3 +146,25 @@ test('two users chat: text, picture and voice, a reply, a revoke, a message sent
   await expect(conversationRow(page, '金牌打手').getByTestId('unread-badge')).toHaveCount(0)
   await expect(conversationRow(booster, '发单老板').getByTestId('unread-badge')).toHaveCount(0)
 })
+
+test('a message the service refused keeps its red mark and offers no "撤回"; one it holds does', async ({ page, service }) => {
+  await openHomeTab(page, service, DEMO.publisher)
+  await waitForImBinding(service, PUBLISHER_ID)
+  await openChats(page)
+  await openChatWith(page, '金牌打手')
+
+  await service.control('force', { path: '/im/message/send', code: 500, msg: '', times: 1 })
+  await chat(page).getByRole('textbox', { name: '消息' }).fill('没发出去的')
+  await chat(page).getByRole('button', { name: '发送' }).click()
+  const failed = rows(page).filter({ hasText: '没发出去的' })
+  await expect(failed.getByTestId('send-failed')).toBeVisible()
+  await failed.locator('.chat-row__bubble').click({ delay: 800 })
+  const menu = page.getByTestId('message-menu')
+  await expect(menu.getByRole('menuitem')).toHaveText(['复制', '引用'])
+  await menu.click({ position: { x: 5, y: 5 } })
+  await expect(menu).toHaveCount(0)
+
+  await sendText(page, '这条收到了')
+  await rows(page).filter({ hasText: '这条收到了' }).locator('.chat-row__bubble').click({ delay: 800 })
+  await expect(menu.getByRole('menuitem')).toHaveText(['复制', '引用', '撤回'])
+})

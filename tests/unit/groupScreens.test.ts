@@ -4,7 +4,7 @@ import { BackTop, Button, Cell, CellGroup, Checkbox, Dialog, Empty, Icon, List, 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 const { request, nav, ui, picker, upload } = vi.hoisted(() => ({
-  picker: { chooseImages: vi.fn() },
+  picker: { chooseImagesOrNone: vi.fn() },
   upload: { uploadFile: vi.fn() },
   request: vi.fn(),
   nav: {
@@ -274,10 +274,10 @@ describe('the group profile', () => {
     store.commit('group/SET_GROUP_LIST', [group({ avatar: 'https://cdn.example/old.png' })])
     await open(GroupProfile)
     const avatarRow = () => wrapper.findAll('.van-cell').find((c) => c.text().startsWith('群聊头像'))!
-    picker.chooseImages.mockResolvedValueOnce([])
+    picker.chooseImagesOrNone.mockResolvedValueOnce([])
     await avatarRow().trigger('click')
     await flushPromises()
-    picker.chooseImages.mockResolvedValue([new File(['x'], 'a.png', { type: 'image/png' })])
+    picker.chooseImagesOrNone.mockResolvedValue([new File(['x'], 'a.png', { type: 'image/png' })])
     upload.uploadFile.mockResolvedValueOnce({ ok: false, refused: false })
     await avatarRow().trigger('click')
     await flushPromises()

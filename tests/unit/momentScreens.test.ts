@@ -15,7 +15,7 @@ const { nav, ui, pickers } = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/navigation', () => nav)
 vi.mock('@/platform/ui', () => ui)
-vi.mock('@/platform/imagePicker', () => ({ chooseImages: pickers.chooseImages }))
+vi.mock('@/platform/imagePicker', () => ({ chooseImagesOrNone: pickers.chooseImages }))
 vi.mock('@/platform/location', () => ({ chooseLocation: pickers.chooseLocation }))
 
 import MomentFeed from '@/pages/im/pyq/index.vue'

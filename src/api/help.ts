@@ -37,9 +37,9 @@ export interface FeedbackBody {
 
 const { get, post } = endpoints('/api/help')
 
-export const api_getHelpType = get<HelpCategory[]>('getHelpType')
-export const api_getHelpList = post<HelpListBody, HelpArticleRow[]>('getHelpList')
-export const api_getHelpDetail = post<IdBody, RichTextDetail>('getHelpDetail')
-export const api_searchHelpList = post<HelpSearchBody, HelpArticleRow[]>('searchHelpList')
+export const api_getHelpType = get<HelpCategory[]>('getHelpType', ['name'])
+export const api_getHelpList = post<HelpListBody, HelpArticleRow[]>('getHelpList', ['title'])
+export const api_getHelpDetail = post<IdBody, RichTextDetail>('getHelpDetail', ['content'])
+export const api_searchHelpList = post<HelpSearchBody, HelpArticleRow[]>('searchHelpList', ['title'])
 export const api_submitFeedback = post<FeedbackBody>('submitFeedback')
-export const api_getFeedbackRecord = post<PageQuery, FeedbackRecord[]>('getFeedbackRecord')
+export const api_getFeedbackRecord = post<PageQuery, FeedbackRecord[]>('getFeedbackRecord', ['create_time', 'content', 'images'])

@@ -93,11 +93,13 @@ export interface SendProofImagesBody {
 const { get, post, postWith } = endpoints('/api/message')
 
 export const api_getUnreadMessage = post<UnreadMessageBody, NumberLike>('getUnreadMessage')
-export const api_getMsgList = post<ThreadListBody, OrderThread[]>('getMsgList')
-export const api_getOrderMessage = postWith<OrderThreadBody, OrderThreadReply>('getOrderMessage')
+export const api_getMsgList = post<ThreadListBody, OrderThread[]>('getMsgList', ['orderNo', 'avatar', 'title', 'message'])
+export const api_getOrderMessage = postWith<OrderThreadBody, OrderThreadReply>('getOrderMessage', [
+  { message: ['message', 'statusName', 'create_time'], order: ['title', 'game_name', 'game_zone_name', 'game_server_name'] },
+])
 export const api_sendMessage = post<SendOrderMessageBody>('sendMessage')
 export const api_getUnread = get<UnreadCounts>('getUnread')
-export const api_getOrderstatusList = post<PageQuery, OrderStatusNotice[]>('getOrderstatusList')
+export const api_getOrderstatusList = post<PageQuery, OrderStatusNotice[]>('getOrderstatusList', ['orderNo', 'content', 'create_time'])
 // The service spells this path with a lower-case "m".
-export const api_getSystemMessageList = post<PageQuery, SystemNotice[]>('getSystemmessageList')
+export const api_getSystemMessageList = post<PageQuery, SystemNotice[]>('getSystemmessageList', ['title', 'content', 'create_time'])
 export const api_sendImage = post<SendProofImagesBody>('sendImage')

@@ -68,7 +68,7 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
-  /** The confirm button's colour; the app's orange by default. */
+  /** The confirm button's colour; the kit's primary colour, the app's orange, by default. */
   confirmColor?: string
   /**
    * What a tap outside (or a back press) means for a dialog with a cancel button: 'cancel' (the
@@ -134,7 +134,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
         showCancelButton: withCancel,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: options.confirmColor ?? '#FC8800',
+        confirmButtonColor: options.confirmColor,
         className: 'zlvk-modal',
         teleport: 'body',
         // a dialog that must be answered stays through a tap outside and a back press

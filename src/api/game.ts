@@ -1,3 +1,4 @@
+import type { TextShape } from '@/common/records'
 import { endpoints, type LooseBody, type NumberLike } from './endpoint'
 
 export interface ServerRecord {
@@ -209,9 +210,12 @@ export interface GameInputBody {
 
 const { get, post } = endpoints('/api/game')
 
-export const api_getGameList = get<GameRecord[]>('getGameList')
-export const api_getZoneServerList = post<GameIdBody, GameRecord>('getZoneServerList')
+/** The texts of a game with its zones and their servers. */
+const GAME_TEXTS: TextShape<GameRecord> = ['game_name', 'icon', 'requirement', { zones: ['zone_name', { servers: ['server_name'] }] }]
+
+export const api_getGameList = get<GameRecord[]>('getGameList', GAME_TEXTS)
+export const api_getZoneServerList = post<GameIdBody, GameRecord>('getZoneServerList', GAME_TEXTS)
 export const api_getOrderRequirement = post<LooseBody>('getOrderRequirement')
-export const api_getGameType = post<GameTypeBody, GameTypeRecord[]>('getGameType')
+export const api_getGameType = post<GameTypeBody, GameTypeRecord[]>('getGameType', ['name'])
 export const api_getGameInput = post<GameInputBody, GameInputDescriptor[]>('getGameInput')
-export const api_getOrderPrice = post<OrderFormData | BuiltInQuoteBody, PriceQuote>('getOrderPrice')
+export const api_getOrderPrice = post<OrderFormData | BuiltInQuoteBody, PriceQuote>('getOrderPrice', ['title', { priceList: ['name', 'content'] }])

@@ -25,6 +25,7 @@ export interface StoredMessage {
   /** A quoted message as JSON text, or the revoke notice. */
   extend: string
   nickname: string
+  /** The sender's avatar as the user record holds it (a site path or an address), made whole when shown. */
   avatar: string
 }
 
@@ -202,7 +203,8 @@ export const avatarOf = (user: DemoUser) => (user.avatar ? absoluteUrl(user.avat
 
 export function messageView(m: StoredMessage) {
   const { id, from, to, conversation_id, conversation_type, type, content, time, sequence, status, extend, nickname, avatar } = m
-  return { id, from, to, conversation_id, conversation_type, type, content, time, sequence, status, extend, nickname, avatar }
+  // from the service's address as it is now: the seed runs before the port is known
+  return { id, from, to, conversation_id, conversation_type, type, content, time, sequence, status, extend, nickname, avatar: avatar ? absoluteUrl(avatar) : '' }
 }
 
 const PREVIEWS: Record<number, string> = { 2: '[图片]', 3: '[语音]', 4: '[视频]', 5: '[文件]' }
@@ -386,7 +388,7 @@ export function appendMessage(
     status: 1,
     extend: message.extend ?? '',
     nickname: sender.name,
-    avatar: avatarOf(sender),
+    avatar: sender.avatar,
   }
   conversation.messages.push(stored)
   // a deleted row comes back with the next message

@@ -119,6 +119,12 @@ const STATUS_WORDING: Record<OrderStatusCode, Partial<Record<Viewer, [name: stri
 /** The statuses in which the taker's deposits are held: from the take until the order is settled, called off or ruled on. */
 export const DEPOSITS_HELD: readonly OrderStatusCode[] = [3, 4, 6, 8, 12, 13]
 
+/** A running order whose start pictures are in: its tips move on to the completion pictures. */
+const STARTED_WORDING: Partial<Record<Viewer, [name: string, tips: string]>> = {
+  publisher: ['正在代练', '打手已上传首图，正在代练中'],
+  taker: ['正在代练', '首图已上传，完成后提交完单图'],
+}
+
 let orders: DemoOrder[] = []
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -265,7 +271,8 @@ function viewerOf(order: DemoOrder, viewer: DemoUser): Viewer {
  */
 export function orderView(order: DemoOrder, viewer: DemoUser) {
   const role = viewerOf(order, viewer)
-  const [statusName, statusTips] = STATUS_WORDING[order.status][role] ?? [STATUS_TEXT[order.status], '']
+  const wording = order.status === 3 && order.is_start === 1 ? STARTED_WORDING : STATUS_WORDING[order.status]
+  const [statusName, statusTips] = wording[role] ?? [STATUS_TEXT[order.status], '']
   const publisher = findUserById(order.uid)
   const insider = role === 'publisher' || (role === 'taker' && order.lock_user !== 1)
   return {

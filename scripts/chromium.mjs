@@ -1,6 +1,7 @@
 // Finds the Chromium the browser tests drive: CHROMIUM_PATH, else one on PATH.
-// As root on Debian it installs Debian's package, with a CJK font when none is there (without one
-// the app's Chinese text shows as boxes); never a downloaded browser.
+// As root on Debian it installs Debian's package, with a CJK font and a colour emoji font when
+// none is there (without them the app's Chinese text and its emoji show as boxes); never a
+// downloaded browser.
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
@@ -16,15 +17,21 @@ function onPath() {
   return ''
 }
 
-const CJK_FONT_PACKAGE = 'fonts-noto-cjk'
-
-function hasCjkFont() {
+/** Some font matches the fontconfig pattern. */
+function hasFont(pattern) {
   try {
-    return execSync('fc-list :lang=zh family', { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim() !== ''
+    return execSync(`fc-list '${pattern}' family`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim() !== ''
   } catch {
     return false
   }
 }
+
+/** The fonts the app's text needs, each with the Debian package that brings one. */
+const FONTS = [
+  { what: 'CJK font', shows: 'Chinese text', pattern: ':lang=zh', pkg: 'fonts-noto-cjk' },
+  // a colour font that has 👍
+  { what: 'colour emoji font', shows: 'emoji', pattern: ':charset=1f44d:color=true', pkg: 'fonts-noto-color-emoji' },
+]
 
 function aptInstall(packages) {
   execSync(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages.join(' ')}`, { stdio: 'inherit' })
@@ -38,13 +45,16 @@ export function findChromium({ install = false } = {}) {
   }
   let found = onPath()
   const debian = existsSync('/etc/debian_version')
-  const missing = [...(found ? [] : ['chromium']), ...(hasCjkFont() ? [] : [CJK_FONT_PACKAGE])]
+  const fontsMissing = FONTS.filter((font) => !hasFont(font.pattern))
+  const missing = [...(found ? [] : ['chromium']), ...fontsMissing.map((font) => font.pkg)]
   if (missing.length && install && process.getuid?.() === 0 && debian) {
     console.log(`Installing Debian's ${missing.join(' and ')} for the browser tests…`)
     aptInstall(missing)
     found = onPath()
-  } else if (found && !hasCjkFont()) {
-    console.warn(`No CJK font found: Chinese text will show as boxes (Debian: sudo apt-get install ${CJK_FONT_PACKAGE}).`)
+  } else if (found) {
+    for (const font of fontsMissing) {
+      console.warn(`No ${font.what} found: ${font.shows} will show as boxes (Debian: sudo apt-get install ${font.pkg}).`)
+    }
   }
   if (!found) {
     const hint = debian ? 'sudo apt-get install chromium' : 'install Chromium with your system\'s package manager'

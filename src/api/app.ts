@@ -59,10 +59,10 @@ export interface IdBody {
 
 const { get, read } = endpoints('/api/app')
 
-export const api_getGuangList = read<BannerListBody, BannerItem[]>('getGuangList')
-export const api_getNoticeList = read<PageQuery, NoticeItem[]>('getNoticeList')
-export const api_getNoticeDetail = read<IdBody, RichTextDetail>('getNoticeDetail')
-export const api_getActivityList = read<PageQuery, ActivityItem[]>('getActivityList')
+export const api_getGuangList = read<BannerListBody, BannerItem[]>('getGuangList', ['picture', 'link', 'name'])
+export const api_getNoticeList = read<PageQuery, NoticeItem[]>('getNoticeList', ['title', 'create_time'])
+export const api_getNoticeDetail = read<IdBody, RichTextDetail>('getNoticeDetail', ['content'])
+export const api_getActivityList = read<PageQuery, ActivityItem[]>('getActivityList', ['picture', 'name', 'link'])
 export const api_getActivityPopupList = get<ActivityPopup[]>('getActivityPopupList')
 export const api_getJumpData = get<JumpRule[]>('getJumpData')
 export const api_getUserOnline = get<UserOnline>('getUserOnline')

@@ -1,3 +1,4 @@
+import { isRecord, normaliseTexts, type RecordOf, type TextShape } from '@/common/records'
 import { request } from '@/request'
 import type { ApiEnvelope, ApiReplyWith } from '@/request/types'
 
@@ -14,8 +15,23 @@ export interface PageQuery {
 }
 
 /**
+ * A reply whose records (`data`, or with `beside` the envelope itself) have their text fields
+ * as they show: a text field holding an object reaches no screen.
+ */
+function shaped<R, S>(reply: Promise<R>, shape: TextShape<S> | undefined, beside = false): Promise<R> {
+  return shape ? normalised(reply, shape, beside) : reply
+}
+
+async function normalised<R, S>(reply: Promise<R>, shape: TextShape<S>, beside: boolean): Promise<R> {
+  const res = await reply
+  if (isRecord(res)) normaliseTexts(beside ? res : res.data, shape)
+  return res
+}
+
+/**
  * Builders for the functions of one base path. GET functions take nothing
  * and send nothing; POST functions send their one argument as the body.
+ * `texts` names the text fields of the records the reply carries.
  *
  * Every call that changes state carries an idempotency key (the request client
  * attaches it): `post` and `del` do, and `act` for the GET that books something.
@@ -23,18 +39,18 @@ export interface PageQuery {
  * of it is answered afresh rather than with its first reply.
  */
 export function endpoints(base: string) {
-  function post<Body extends object, T = unknown>(action: string): (body: Body) => Reply<T> {
+  function post<Body extends object, T = unknown>(action: string, texts?: TextShape<RecordOf<T>>): (body: Body) => Reply<T> {
     const url = `${base}/${action}`
-    return (body) => request<T>({ url, method: 'post', data: body as Record<string, unknown> })
+    return (body) => shaped(request<T>({ url, method: 'post', data: body as Record<string, unknown> }), texts)
   }
-  function read<Body extends object, T = unknown>(action: string): (body: Body) => Reply<T> {
+  function read<Body extends object, T = unknown>(action: string, texts?: TextShape<RecordOf<T>>): (body: Body) => Reply<T> {
     const url = `${base}/${action}`
-    return (body) => request<T>({ url, method: 'post', data: body as Record<string, unknown>, changesState: false })
+    return (body) => shaped(request<T>({ url, method: 'post', data: body as Record<string, unknown>, changesState: false }), texts)
   }
   return {
-    get<T = unknown>(action: string): () => Reply<T> {
+    get<T = unknown>(action: string, texts?: TextShape<RecordOf<T>>): () => Reply<T> {
       const url = `${base}/${action}`
-      return () => request<T>({ url })
+      return () => shaped(request<T>({ url }), texts)
     },
     /** GET that changes state on the service. */
     act<T = unknown>(action: string): () => Reply<T> {
@@ -44,9 +60,9 @@ export function endpoints(base: string) {
     post,
     read,
     /** GET that sends its one argument's fields as query parameters. */
-    query<Query extends object, T = unknown>(action: string): (query: Query) => Reply<T> {
+    query<Query extends object, T = unknown>(action: string, texts?: TextShape<RecordOf<T>>): (query: Query) => Reply<T> {
       const url = `${base}/${action}`
-      return (query) => request<T>({ url, data: query as Record<string, unknown> })
+      return (query) => shaped(request<T>({ url, data: query as Record<string, unknown> }), texts)
     },
     /** DELETE that sends its one argument as the JSON body. */
     del<Body extends object, T = unknown>(action: string): (body: Body) => Reply<T> {
@@ -54,8 +70,19 @@ export function endpoints(base: string) {
       return (body) => request<T>({ url, method: 'delete', data: body as Record<string, unknown> })
     },
     /** A read whose payload stands beside `code` instead of in `data`. */
-    postWith<Body extends object, Extra>(action: string): (body: Body) => Promise<ApiReplyWith<Extra> | undefined> {
-      return read<Body, never>(action) as (body: Body) => Promise<ApiReplyWith<Extra> | undefined>
+    postWith<Body extends object, Extra>(
+      action: string,
+      texts?: TextShape<Extra>,
+    ): (body: Body) => Promise<ApiReplyWith<Extra> | undefined> {
+      const url = `${base}/${action}`
+      return (body) =>
+        shaped(
+          request<never>({ url, method: 'post', data: body as Record<string, unknown>, changesState: false }) as Promise<
+            ApiReplyWith<Extra> | undefined
+          >,
+          texts,
+          true,
+        )
     },
   }
 }

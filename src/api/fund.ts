@@ -80,9 +80,13 @@ export interface WithdrawDetailBody {
 const { post, read } = endpoints('/api/fund')
 
 export const api_recharge = post<LooseBody>('recharge')
-export const api_getFundList = read<FundListBody, FundRecord[]>('getFundList')
-export const api_getFundDetail = read<FundDetailBody, FundDetail>('getFundDetail')
-export const api_getFreezeList = read<FreezeListBody, FreezeRecord[]>('getFreezeList')
-export const api_getFreezeDetail = read<FreezeDetailBody, FreezeDetail>('getFreezeDetail')
-export const api_getWithdrawList = read<WithdrawListBody, WithdrawRecord[]>('getWithdrawList')
-export const api_getWithdrawDetail = read<WithdrawDetailBody, WithdrawDetail>('getWithdrawDetail')
+export const api_getFundList = read<FundListBody, FundRecord[]>('getFundList', ['source_name', 'money', 'create_time'])
+export const api_getFundDetail = read<FundDetailBody, FundDetail>('getFundDetail', [
+  'source_name', 'money', 'create_time', 'remark', 'balance', 'orderNo',
+])
+export const api_getFreezeList = read<FreezeListBody, FreezeRecord[]>('getFreezeList', ['name', 'money', 'create_time'])
+export const api_getFreezeDetail = read<FreezeDetailBody, FreezeDetail>('getFreezeDetail', ['name', 'money', 'remark', 'create_time', 'orderNo'])
+export const api_getWithdrawList = read<WithdrawListBody, WithdrawRecord[]>('getWithdrawList', ['money', 'create_time'])
+export const api_getWithdrawDetail = read<WithdrawDetailBody, WithdrawDetail>('getWithdrawDetail', [
+  'money', 'create_time', 'actual_money', 'fee', 'orderNo', 'bank', 'bank_name', 'remit_time', 'remark',
+])

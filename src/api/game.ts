@@ -1,3 +1,4 @@
+import type { TextShape } from '@/common/records'
 import { endpoints, type LooseBody, type NumberLike } from './endpoint'
 
 export interface ServerRecord {
@@ -209,9 +210,12 @@ export interface GameInputBody {
 
 const { get, read } = endpoints('/api/game')
 
-export const api_getGameList = get<GameRecord[]>('getGameList')
-export const api_getZoneServerList = read<GameIdBody, GameRecord>('getZoneServerList')
+/** The texts of a game with its zones and their servers. */
+const GAME_TEXTS: TextShape<GameRecord> = ['game_name', 'icon', 'requirement', { zones: ['zone_name', { servers: ['server_name'] }] }]
+
+export const api_getGameList = get<GameRecord[]>('getGameList', GAME_TEXTS)
+export const api_getZoneServerList = read<GameIdBody, GameRecord>('getZoneServerList', GAME_TEXTS)
 export const api_getOrderRequirement = read<LooseBody>('getOrderRequirement')
-export const api_getGameType = read<GameTypeBody, GameTypeRecord[]>('getGameType')
+export const api_getGameType = read<GameTypeBody, GameTypeRecord[]>('getGameType', ['name'])
 export const api_getGameInput = read<GameInputBody, GameInputDescriptor[]>('getGameInput')
-export const api_getOrderPrice = read<OrderFormData | BuiltInQuoteBody, PriceQuote>('getOrderPrice')
+export const api_getOrderPrice = read<OrderFormData | BuiltInQuoteBody, PriceQuote>('getOrderPrice', ['title', { priceList: ['name', 'content'] }])

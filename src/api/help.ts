@@ -37,9 +37,9 @@ export interface FeedbackBody {
 
 const { get, post, read } = endpoints('/api/help')
 
-export const api_getHelpType = get<HelpCategory[]>('getHelpType')
-export const api_getHelpList = read<HelpListBody, HelpArticleRow[]>('getHelpList')
-export const api_getHelpDetail = read<IdBody, RichTextDetail>('getHelpDetail')
-export const api_searchHelpList = read<HelpSearchBody, HelpArticleRow[]>('searchHelpList')
+export const api_getHelpType = get<HelpCategory[]>('getHelpType', ['name'])
+export const api_getHelpList = read<HelpListBody, HelpArticleRow[]>('getHelpList', ['title'])
+export const api_getHelpDetail = read<IdBody, RichTextDetail>('getHelpDetail', ['content'])
+export const api_searchHelpList = read<HelpSearchBody, HelpArticleRow[]>('searchHelpList', ['title'])
 export const api_submitFeedback = post<FeedbackBody>('submitFeedback')
-export const api_getFeedbackRecord = read<PageQuery, FeedbackRecord[]>('getFeedbackRecord')
+export const api_getFeedbackRecord = read<PageQuery, FeedbackRecord[]>('getFeedbackRecord', ['create_time', 'content', 'images'])

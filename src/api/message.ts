@@ -93,12 +93,14 @@ export interface SendProofImagesBody {
 const { get, post, read, postWith } = endpoints('/api/message')
 
 export const api_getUnreadMessage = read<UnreadMessageBody, NumberLike>('getUnreadMessage')
-export const api_getMsgList = read<ThreadListBody, OrderThread[]>('getMsgList')
+export const api_getMsgList = read<ThreadListBody, OrderThread[]>('getMsgList', ['orderNo', 'avatar', 'title', 'message'])
 // Loading a thread or a page of notices marks it read, which a repeat does again to no effect: reads.
-export const api_getOrderMessage = postWith<OrderThreadBody, OrderThreadReply>('getOrderMessage')
+export const api_getOrderMessage = postWith<OrderThreadBody, OrderThreadReply>('getOrderMessage', [
+  { message: ['message', 'statusName', 'create_time'], order: ['title', 'game_name', 'game_zone_name', 'game_server_name'] },
+])
 export const api_sendMessage = post<SendOrderMessageBody>('sendMessage')
 export const api_getUnread = get<UnreadCounts>('getUnread')
-export const api_getOrderstatusList = read<PageQuery, OrderStatusNotice[]>('getOrderstatusList')
+export const api_getOrderstatusList = read<PageQuery, OrderStatusNotice[]>('getOrderstatusList', ['orderNo', 'content', 'create_time'])
 // The service spells this path with a lower-case "m".
-export const api_getSystemMessageList = read<PageQuery, SystemNotice[]>('getSystemmessageList')
+export const api_getSystemMessageList = read<PageQuery, SystemNotice[]>('getSystemmessageList', ['title', 'content', 'create_time'])
 export const api_sendImage = post<SendProofImagesBody>('sendImage')

@@ -1,3 +1,4 @@
+import type { TextShape } from '@/common/records'
 import { endpoints, type NumberLike, type PageQuery } from './endpoint'
 
 /** Order status codes, from 1 "待付款" to 13 "异常中". */
@@ -232,6 +233,9 @@ export interface RecentOrderListBody extends PageQuery {
 
 const { post, read } = endpoints('/api/order')
 
+/** The text fields of an order card. */
+const CARD_TEXTS: TextShape<OrderListItem> = ['orderNo', 'title', 'game_name', 'game_zone_name', 'game_server_name', { user: ['avatar', 'name'] }]
+
 export const api_orderPublish = post<PublishRequest>('orderPublish')
 export const api_editOrderPublish = post<EditPublishRequest>('editOrderPublish')
 export const api_editOrderMoney = post<AddMoneyBody>('editOrderMoney')
@@ -254,10 +258,13 @@ export const api_cancelComplete = post<OrderNoBody>('cancelComplete')
 export const api_completeOrder = post<PaidOrderBody>('completeOrder')
 export const api_orderScore = post<ScoreBody>('orderScore')
 export const api_deleteOrder = post<OrderNoBody>('deleteOrder')
-export const api_getOrderList = read<OrderListQuery, OrderListItem[]>('getOrderList')
-export const api_getUserOrderList = read<UserOrderListBody, OrderListItem[]>('getUserOrderList')
-export const api_getOrderDetail = read<OrderNoBody, OrderRecord>('getOrderDetail')
+export const api_getOrderList = read<OrderListQuery, OrderListItem[]>('getOrderList', CARD_TEXTS)
+export const api_getUserOrderList = read<UserOrderListBody, OrderListItem[]>('getUserOrderList', CARD_TEXTS)
+export const api_getOrderDetail = read<OrderNoBody, OrderRecord>('getOrderDetail', [
+  'orderNo', 'statusName', 'statusTips', 'title', 'game_name', 'game_zone_name', 'game_server_name', 'game_user', 'game_pass',
+  'game_role_name', 'phone', 'description', 'create_time', 'take_time', 'senduser_avatar', 'senduser_name',
+])
 export const api_getEditOrderDetail = read<OrderNoBody, EditOrderRecord>('getEditOrderDetail')
 export const api_userTakeOrder = post<TakeOrderBody>('userTakeOrder')
 export const api_orderReward = post<RewardBody>('orderReward')
-export const api_getRecentOrderList = read<RecentOrderListBody, OrderListItem[]>('getRecentOrderList')
+export const api_getRecentOrderList = read<RecentOrderListBody, OrderListItem[]>('getRecentOrderList', CARD_TEXTS)

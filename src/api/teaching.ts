@@ -14,4 +14,4 @@ export interface VideoGroup {
 
 const { get } = endpoints('/api/teaching')
 
-export const api_getVideoList = get<VideoGroup[]>('getVideoList')
+export const api_getVideoList = get<VideoGroup[]>('getVideoList', ['name', { video: ['videourl', 'videohead', 'videoname'] }])

@@ -1,4 +1,5 @@
 import type { NewcomerTask, SessionRecord } from '@/common/session'
+import type { TextShape } from '@/common/records'
 import { endpoints, type LooseBody, type NumberLike, type PageQuery } from './endpoint'
 
 /** A booster card of the publish tab. */
@@ -258,7 +259,9 @@ export interface PushCidBody {
 
 const { get, act, post, read, postWith } = endpoints('/api/user')
 
-export const api_getUserInfo = get<SessionRecord>('getUserInfo')
+const RELATION_TEXTS: TextShape<FollowListItem> = ['avatar', 'name', 'signature']
+
+export const api_getUserInfo = get<SessionRecord>('getUserInfo', ['user', 'name', 'avatar', 'signature', 'qq'])
 export const api_sendSmsByType = post<SmsByTypeBody>('sendSmsByType')
 export const api_changeAvatar = post<AvatarBody>('changeAvatar')
 export const api_changeName = post<NameBody, RenameResult>('changeName')
@@ -271,30 +274,34 @@ export const api_modLoginVerify = post<LoginVerifyBody>('modLoginVerify')
 export const api_modPayPass = post<NewPassBody>('modPayPass')
 export const api_modFreePassPay = post<FreePassPayBody>('modFreePassPay')
 export const api_getFreePassPay = read<AmountBody>('getFreePassPay')
-export const api_getUserAuth = get<UserAuth>('getUserAuth')
+export const api_getUserAuth = get<UserAuth>('getUserAuth', ['realName', 'idnumber', 'update_time'])
 export const api_bindUserAuth = post<BindUserAuthBody>('bindUserAuth')
-export const api_getUserBank = get<WithdrawAccount>('getUserBank')
+export const api_getUserBank = get<WithdrawAccount>('getUserBank', ['bank', 'bank_name', 'bank_user'])
 export const api_bindUserBank = post<BindUserBankBody>('bindUserBank')
 export const api_getUserauthAndPaypass = get('getUserauthAndPaypass')
 export const api_getUserSmsSwitch = get<SmsSwitches>('getUserSmsSwitch')
 export const api_setUserSmsSwitch = post<SmsSwitches>('setUserSmsSwitch')
 export const api_setUserSmsSendPhone = post<SmsPhoneBody>('setUserSmsSendPhone')
 export const api_setUserSmsTakePhone = post<SmsPhoneBody>('setUserSmsTakePhone')
-export const api_getSmsTemplate = read<SmsTemplateBody, SmsTemplate[]>('getSmsTemplate')
-export const api_getHighScoreUserList = read<HighScoreListBody, HighScoreUser[]>('getHighScoreUserList')
+export const api_getSmsTemplate = read<SmsTemplateBody, SmsTemplate[]>('getSmsTemplate', ['name', 'content'])
+export const api_getHighScoreUserList = read<HighScoreListBody, HighScoreUser[]>('getHighScoreUserList', ['avatar', 'name', 'signature'])
 export const api_setUserGameInfo = post<UserGameInfoBody>('setUserGameInfo')
 export const api_getUserGameInfo = get<UserGameInfo>('getUserGameInfo')
-export const api_getHomeInfo = postWith<HomeInfoBody, UserHomeInfo>('getHomeInfo')
+export const api_getHomeInfo = postWith<HomeInfoBody, UserHomeInfo>('getHomeInfo', [
+  { userInfo: ['avatar', 'name', 'user', 'signature'], orderList: ['title', 'settlement_time'] },
+])
 export const api_getActivityData = get<NewcomerTask | null>('getActivityData')
 export const api_setActivityType = post<ActivityTypeBody>('setActivityType')
 /** A GET that pays the newcomer reward into the balance. */
 export const api_receiveAward = act('receiveAward')
 export const api_followUser = post<FollowBody>('followUser')
-export const api_getFollowList = read<FollowListBody, FollowListItem[]>('getFollowList')
-export const api_getFansList = read<PageQuery, FollowListItem[]>('getFansList')
+export const api_getFollowList = read<FollowListBody, FollowListItem[]>('getFollowList', RELATION_TEXTS)
+export const api_getFansList = read<PageQuery, FollowListItem[]>('getFansList', RELATION_TEXTS)
 export const api_blackUser = post<BlackBody>('blackUser')
 export const api_userWithdraw = post<WithdrawBody>('userWithdraw')
-export const api_getBruiserList = read<PageQuery, BruiserRecord[]>('getBruiserList')
+export const api_getBruiserList = read<PageQuery, BruiserRecord[]>('getBruiserList', [
+  'bruiser_name', 'bruiser_avatar', 'bruiser_remark', 'bruiser_user',
+])
 export const api_addBruiser = post<AddBruiserBody>('addBruiser')
 export const api_delBruiser = post<LooseBody>('delBruiser')
 export const api_delBruiserBatch = post<DelBruiserBatchBody>('delBruiserBatch')

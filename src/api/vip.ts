@@ -55,8 +55,8 @@ export interface VoucherListBody {
 
 const { get, post, read } = endpoints('/api/vip')
 
-export const api_getVipTypeList = get<VipPlan[]>('getVipTypeList')
+export const api_getVipTypeList = get<VipPlan[]>('getVipTypeList', ['vip_name'])
 export const api_buyVip = post<BuyVipBody>('buyVip')
 export const api_buyDosage = post<BuyDosageBody>('buyDosage')
-export const api_getUserVip = get<UserVip>('getUserVip')
-export const api_getDosageList = read<VoucherListBody, Voucher[]>('getDosageList')
+export const api_getUserVip = get<UserVip>('getUserVip', ['vip_name', 'end_time'])
+export const api_getDosageList = read<VoucherListBody, Voucher[]>('getDosageList', ['end_time', 'remark'])

@@ -24,23 +24,23 @@ function storedHistory(): string[] {
 }
 
 /**
- * The help search: the typed term, the stored history and the result pages. Every page of one
- * search asks for the term that was searched, whatever has been typed since.
+ * The help search: the typed term, the stored history and the result pages. Every page asks for
+ * the field's text as it is when the page is asked.
  */
 export function useHelpSearch() {
   const typed = ref('')
   const history = ref(storedHistory())
   const historyShown = ref(true)
-  /** The term of the last search; empty before the first. */
-  const searched = ref('')
+  /** The list loads nothing before the first search. */
+  const searched = ref(false)
   const results = usePagedList(
-    lenientPageFetcher<HelpArticleRow>((pageNo, pageSize) => api_searchHelpList({ pageNo, pageSize, keyword: searched.value })),
+    lenientPageFetcher<HelpArticleRow>((pageNo, pageSize) => api_searchHelpList({ pageNo, pageSize, keyword: typed.value })),
   )
 
   function search(term: string = typed.value): void {
     if (term === '') return
     typed.value = term
-    searched.value = term
+    searched.value = true
     history.value = historyAfterSearch(history.value, term)
     setStorage(StorageKeys.helpHistorySearchList, history.value)
     void results.reload()

@@ -1,4 +1,4 @@
-import { isRecord } from './records'
+import { isRecord, type TextShape } from './records'
 
 /**
  * Records of the IM service. Ids may arrive as numbers or as texts and are
@@ -70,6 +70,9 @@ export interface ChatMessage {
   /** Client-only: sent by the signed-in user. */
   isMine?: boolean
 }
+
+/** The text fields of a message, as the history and the pushes carry it. */
+export const MESSAGE_TEXTS: TextShape<ChatMessage> = ['nickname', 'avatar', 'extend', { group_info: ['name', 'avatar'] }]
 
 export interface ConversationRecord {
   id: Id

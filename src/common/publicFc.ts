@@ -3,10 +3,11 @@ import { store } from '@/store'
 import { $emit } from '@/platform/events'
 import { showToast } from '@/platform/ui'
 import { getSession } from './session'
-import { isRecord } from './records'
+import { isRecord, normaliseTexts } from './records'
 import { imAsset } from './imAssets'
 import {
   idText,
+  MESSAGE_TEXTS,
   messagePreview,
   sameId,
   type ChatMessage,
@@ -154,9 +155,17 @@ export const publicFc = {
       return
     }
     if (!isRecord(frame.data)) return
-    if (frame.type === 'MSG') onMessage(frame.data)
-    else if (frame.type === 'Conversation') onConversation(frame.data)
-    else onNotice(frame.data)
+    // the frames' texts reach the screens as the history's do
+    if (frame.type === 'MSG') {
+      normaliseTexts(frame.data, MESSAGE_TEXTS)
+      onMessage(frame.data)
+    } else if (frame.type === 'Conversation') {
+      normaliseTexts<Record<string, unknown>>(frame.data, ['data', 'extend'])
+      onConversation(frame.data)
+    } else {
+      normaliseTexts<Record<string, unknown>>(frame.data, ['nickname', 'avatar'])
+      onNotice(frame.data)
+    }
   },
 
   /** The sound on the next turn and a banner request, for a message of a conversation that is not open. */

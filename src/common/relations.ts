@@ -4,7 +4,7 @@ import { navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { replyMessage } from '@/request/reply'
 import type { ApiEnvelope } from '@/request/types'
-import type { PageFetcher } from './usePagedList'
+import type { PageLoader } from './usePagedList'
 
 /** A flag of the relation lists: anything but 0, "0", false and empty counts as set. */
 export function isFlagSet(value: unknown): boolean {
@@ -12,9 +12,9 @@ export function isFlagSet(value: unknown): boolean {
 }
 
 /** The rows of a relation list as the screen changes them in place. */
-export function reactiveRows(fetch: PageFetcher<FollowListItem>): PageFetcher<FollowListItem> {
-  return async (pageNo, pageSize) => {
-    const rows = await fetch(pageNo, pageSize)
+export function reactiveRows(fetch: PageLoader<FollowListItem>): PageLoader<FollowListItem> {
+  return async (pageNo, pageSize, load) => {
+    const rows = await fetch(pageNo, pageSize, load)
     return rows && rows.map((row) => reactive(row))
   }
 }

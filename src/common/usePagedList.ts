@@ -28,13 +28,13 @@ export interface PageFetcherOptions {
 type ListRequest<T> = (pageNo: number, pageSize: number) => Promise<ApiEnvelope<T[]> | undefined>
 
 /**
- * A page fetcher reading each reply with `read`. Only the first page shows the loading
- * indicator: later pages have the list's own loading row, and an indicator there would cover a
- * message just shown.
+ * A page fetcher reading each reply with `read`. Only a first page shows the loading indicator:
+ * later pages have the list's own loading row, and an indicator there would cover a message just
+ * shown; a pull-down has the pull's own.
  */
-function fetcherReading<T>(request: ListRequest<T>, read: (res: ApiEnvelope<T[]> | undefined) => T[] | null): PageFetcher<T> {
-  return async (pageNo, pageSize) => {
-    if (pageNo === 1) showLoading('加载中')
+function fetcherReading<T>(request: ListRequest<T>, read: (res: ApiEnvelope<T[]> | undefined) => T[] | null): PageLoader<T> {
+  return async (pageNo, pageSize, load) => {
+    if (pageNo === 1 && load.reason !== 'pullDown') showLoading('加载中')
     return read(await request(pageNo, pageSize))
   }
 }
@@ -43,7 +43,7 @@ function fetcherReading<T>(request: ListRequest<T>, read: (res: ApiEnvelope<T[]>
  * The fetcher of a list endpoint whose other codes fail the page: "数据返回异常"
  * without a reply, `msg` for another code; rows that are no records are left out.
  */
-export function pageFetcher<T extends object>(request: ListRequest<T>, options: PageFetcherOptions = {}): PageFetcher<T> {
+export function pageFetcher<T extends object>(request: ListRequest<T>, options: PageFetcherOptions = {}): PageLoader<T> {
   return fetcherReading(request, (res) => {
     const malformed = res?.code === 200 && options.listOnly && !Array.isArray(res.data)
     if (!res || res.code !== 200 || malformed) {
@@ -59,7 +59,7 @@ export function pageFetcher<T extends object>(request: ListRequest<T>, options: 
  * `data` holds becomes the page; "数据返回异常" without a reply. With `listOnly` a reply without a
  * list fails the page, saying `msg` when it was a refusal and "数据返回异常" otherwise.
  */
-export function lenientPageFetcher<T extends object>(request: ListRequest<T>, options: PageFetcherOptions = {}): PageFetcher<T> {
+export function lenientPageFetcher<T extends object>(request: ListRequest<T>, options: PageFetcherOptions = {}): PageLoader<T> {
   return fetcherReading(request, (res) => {
     const refused = !!res && res.code !== 200
     if (!res || refused) showToast({ title: replyMessage(res), icon: 'none' })
@@ -76,7 +76,7 @@ export function lenientPageFetcher<T extends object>(request: ListRequest<T>, op
  * The fetcher of a list whose reply is taken as it comes: the records of `data` whatever the code,
  * an empty page when it has none; only a call without a reply fails the page.
  */
-export function dataPageFetcher<T extends object>(request: ListRequest<T>): PageFetcher<T> {
+export function dataPageFetcher<T extends object>(request: ListRequest<T>): PageLoader<T> {
   return fetcherReading(request, (res) => (res ? recordsOf(res.data) : null))
 }
 

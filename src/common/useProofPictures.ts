@@ -26,7 +26,10 @@ export interface ProofEntry {
 
 export interface ProofPicturesOptions {
   folder: UploadFolder
-  /** After the first failed upload of a batch, "上传过程出现错误" follows that upload's own message. */
+  /**
+   * After the first failed upload of a batch, "上传过程出现错误" follows that upload's own message.
+   * Without it the batch says so only when an upload could not start.
+   */
   toastOnBatchFailure?: boolean
 }
 
@@ -38,34 +41,37 @@ export function useProofPictures(options: ProofPicturesOptions) {
   /** Until every picture still in the list has answered. */
   const uploading = computed(() => entries.some((e) => e.status === 'uploading'))
 
-  async function upload(key: number, file: File, batch: { failed: boolean }): Promise<void> {
-    let outcome: UploadOutcome
+  async function upload(key: number, file: File, batch: { told: boolean }): Promise<void> {
+    /** null: the upload could not even start (an error raised before the transfer). */
+    let outcome: UploadOutcome | null
     try {
       outcome = await uploadFile(file, options.folder)
     } catch (err) {
       console.error('上传失败:', err)
-      outcome = { ok: false, refused: false }
+      outcome = null
     }
     // a picture removed meanwhile, or a screen gone: the reply counts for nothing
     const entry = entries.find((e) => e.key === key)
     if (!entry) return
-    if (outcome.ok) {
+    if (outcome?.ok) {
       entry.status = 'done'
       entry.src = outcome.src
       return
     }
     entry.status = 'failed'
     // a refusal has shown the service's message already
-    if (!outcome.refused) showToast({ title: '上传出错', icon: 'none' })
-    if (options.toastOnBatchFailure && !batch.failed) showToast({ title: '上传过程出现错误', icon: 'none' })
-    batch.failed = true
+    if (outcome && !outcome.refused) showToast({ title: '上传出错', icon: 'none' })
+    if ((!outcome || options.toastOnBatchFailure) && !batch.told) {
+      showToast({ title: '上传过程出现错误', icon: 'none' })
+      batch.told = true
+    }
   }
 
   /** Takes newly picked files, as many as there is room for, and starts their uploads together. */
   function add(files: readonly File[]): void {
     const room = MAX_PROOF_PICTURES - entries.length
     if (room <= 0) return
-    const batch = { failed: false }
+    const batch = { told: false }
     for (const file of files.slice(0, room)) {
       const key = ++lastKey
       entries.push({ key, preview: URL.createObjectURL(file), status: 'uploading', src: '' })

@@ -10,24 +10,41 @@ export interface ImagePickOptions {
   camera?: boolean
 }
 
-/** Resolves with the picked images; an empty list when the user cancels. */
+/**
+ * Resolves with the picked images; an empty list when the user cancels. A pick that holds no
+ * image at all fails (`accept` is only a hint to the chooser); other files beside images are
+ * left out.
+ */
 export function chooseImages(options: ImagePickOptions = {}): Promise<File[]> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
     input.multiple = !!options.multiple
     if (options.camera) input.setAttribute('capture', 'environment')
     input.hidden = true
-    const finish = (files: File[]) => {
+    const finish = (picked: File[]) => {
       input.remove()
-      if (files.length === 0) console.log('未选择图片')
-      resolve(files)
+      if (picked.length === 0) {
+        console.log('未选择图片')
+        resolve([])
+        return
+      }
+      const images = picked.filter((f) => f.type.startsWith('image/'))
+      if (images.length === 0) reject(new Error('所选文件不是图片'))
+      else resolve(images)
     }
-    // `accept` is only a hint to the chooser: anything but an image is left out
-    input.addEventListener('change', () => finish([...(input.files ?? [])].filter((f) => f.type.startsWith('image/'))), { once: true })
+    input.addEventListener('change', () => finish([...(input.files ?? [])]), { once: true })
     input.addEventListener('cancel', () => finish([]), { once: true })
     document.body.appendChild(input)
     input.click()
+  })
+}
+
+/** The same pick for a caller that takes a failed pick as a cancelled one; the failure is logged. */
+export function chooseImagesOrNone(options: ImagePickOptions = {}): Promise<File[]> {
+  return chooseImages(options).catch((err: unknown) => {
+    console.error('选择图片失败:', err)
+    return []
   })
 }

@@ -7,6 +7,7 @@ import CloseOutlined from '@ant-design/icons-svg/es/asn/CloseOutlined'
 // the kit's toast styles; its icon font is a file of its own, and the toast's two glyphs are
 // pictures of the app's icon set, so a toast fetches no font
 import 'vant/es/toast/style'
+import { setLoadingShown } from './loadingState'
 
 // dialogs and sheets load on first use, so the first screen does not carry them
 const dialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m.Dialog as Component)
@@ -33,6 +34,7 @@ function glyphPicture(definition: IconDefinition): string {
 const TOAST_GLYPHS = { success: glyphPicture(CheckOutlined), fail: glyphPicture(CloseOutlined) }
 
 export function showToast(options: ToastOptions | string): void {
+  setLoadingShown(false)
   const o = typeof options === 'string' ? { title: options } : options
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
   vantToast({
@@ -46,14 +48,17 @@ export function showToast(options: ToastOptions | string): void {
 }
 
 export function hideToast(): void {
+  setLoadingShown(false)
   closeToast()
 }
 
 export function showLoading(title = '加载中'): void {
   showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'zlvk-loading' })
+  setLoadingShown(true)
 }
 
 export function hideLoading(): void {
+  setLoadingShown(false)
   closeToast()
 }
 
@@ -63,7 +68,7 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
-  /** The confirm button's colour; the app's orange by default. */
+  /** The confirm button's colour; the kit's primary colour, the app's orange, by default. */
   confirmColor?: string
   /**
    * What a tap outside (or a back press) means for a dialog with a cancel button: 'cancel' (the
@@ -129,7 +134,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
         showCancelButton: withCancel,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: options.confirmColor ?? '#FC8800',
+        confirmButtonColor: options.confirmColor,
         className: 'zlvk-modal',
         teleport: 'body',
         // a dialog that must be answered stays through a tap outside and a back press

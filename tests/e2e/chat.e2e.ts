@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process'
 import type { Page } from '@playwright/test'
 import {
   test,
@@ -5,6 +6,7 @@ import {
   expectRoute,
   openHomeTab,
   openOtherUser,
+  signInThroughForm,
   waitForImBinding,
   fakeMediaLaunchOptions,
   DEMO,
@@ -145,4 +147,73 @@ test('two users chat: text, picture and voice, a reply, a revoke, a message sent
   await expect(conversationRow(booster, '发单老板')).toBeVisible()
   await expect(conversationRow(page, '金牌打手').getByTestId('unread-badge')).toHaveCount(0)
   await expect(conversationRow(booster, '发单老板').getByTestId('unread-badge')).toHaveCount(0)
+})
+
+test('a message the service refused keeps its red mark and offers no "撤回"; one it holds does', async ({ page, service }) => {
+  await openHomeTab(page, service, DEMO.publisher)
+  await waitForImBinding(service, PUBLISHER_ID)
+  await openChats(page)
+  await openChatWith(page, '金牌打手')
+
+  await service.control('force', { path: '/im/message/send', code: 500, msg: '', times: 1 })
+  await chat(page).getByRole('textbox', { name: '消息' }).fill('没发出去的')
+  await chat(page).getByRole('button', { name: '发送' }).click()
+  const failed = rows(page).filter({ hasText: '没发出去的' })
+  await expect(failed.getByTestId('send-failed')).toBeVisible()
+  await failed.locator('.chat-row__bubble').click({ delay: 800 })
+  const menu = page.getByTestId('message-menu')
+  await expect(menu.getByRole('menuitem')).toHaveText(['复制', '引用'])
+  await menu.click({ position: { x: 5, y: 5 } })
+  await expect(menu).toHaveCount(0)
+
+  await sendText(page, '这条收到了')
+  await rows(page).filter({ hasText: '这条收到了' }).locator('.chat-row__bubble').click({ delay: 800 })
+  await expect(menu.getByRole('menuitem')).toHaveText(['复制', '引用', '撤回'])
+})
+
+test('on a devservice started as "npm start" starts it, every avatar of the seeded chat loads', async ({ page }) => {
+  // a process of its own: its demo data is made before it knows its port, as in "npm start"
+  const child = spawn(process.execPath, ['--import', 'tsx', 'devservice/main.ts', '--serve', process.env.E2E_DIST ?? 'dist', '--port', '0', '--im-port', '0'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  try {
+    const site = await new Promise<string>((resolve, reject) => {
+      let printed = ''
+      child.stdout.on('data', (chunk) => {
+        printed += String(chunk)
+        const address = /Open (http:\/\/127\.0\.0\.1:\d+)\//.exec(printed)
+        if (address) resolve(address[1])
+      })
+      child.on('exit', (code) => reject(new Error(`devservice ended (${code})`)))
+    })
+    const broken: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'error') broken.push(message.text())
+    })
+    await page.goto(`${site}/`)
+    await signInThroughForm(page, DEMO.publisher, DEMO.password)
+    await expectRoute(page, 'pages/activity/activityDetail')
+    await page.locator('section[data-route="pages/activity/activityDetail"]').getByRole('button', { name: '返回' }).click()
+    await openChats(page)
+    await openChatWith(page, '金牌打手')
+    await expect(rows(page).filter({ hasText: '收到，打完截图给你' })).toBeVisible()
+
+    const avatars = chat(page).locator('.chat-row__avatar')
+    await expect(avatars).toHaveCount(4)
+    const addresses = await avatars.evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundImage.replace(/^url\("(.*)"\)$/, '$1')))
+    expect(addresses.every((address) => address.startsWith(`${site}/`))).toBe(true)
+    const loaded = await page.evaluate(
+      (list) => Promise.all(list.map((src) => new Promise<boolean>((done) => {
+        const img = new Image()
+        img.onload = () => done(img.naturalWidth > 0)
+        img.onerror = () => done(false)
+        img.src = src
+      }))),
+      addresses,
+    )
+    expect(loaded).toEqual([true, true, true, true])
+    expect(broken).toEqual([])
+  } finally {
+    child.kill()
+  }
 })

@@ -76,7 +76,7 @@ test('a help article with hostile HTML keeps its formatting and runs nothing', a
   expect(await page.evaluate(() => (window as { __helpArticleRan?: string }).__helpArticleRan)).toBeUndefined()
 })
 
-test('help search: results of the searched term, the history in storage', async ({ page, service }) => {
+test('help search: each page asks for the field\'s text, the history in storage', async ({ page, service }) => {
   await openSignedIn(page, DEMO.publisher)
   await page.evaluate(() => localStorage.setItem('zlvk:help_historySearchList', JSON.stringify(['提现', '实名'])))
   await moveTo(page, 'navigateTo', '/pages/help/index')
@@ -88,15 +88,21 @@ test('help search: results of the searched term, the history in storage', async 
   // the keyboard's confirm key searches nothing
   await search.getByLabel('搜索内容').press('Enter')
   await expect(search.getByText('历史搜索')).toBeVisible()
-  // a later page is of the searched term, whatever has been typed since
-  await service.control('force', { path: '/api/help/searchHelpList', delayMs: 800, times: 1 })
+  // a later page asks for what the field holds by then: the second page of "提现" is empty
+  let releaseFirstPage!: () => void
+  const firstPageHeld = new Promise<void>((resolve) => (releaseFirstPage = resolve))
+  await page.route('**/api/help/searchHelpList', async (route) => {
+    await firstPageHeld
+    await route.continue()
+  }, { times: 1 })
   await search.getByRole('button', { name: '搜索', exact: true }).click()
   await expect(search.getByText('历史搜索')).toBeHidden()
   await search.getByLabel('搜索内容').fill('提现')
-  await expect(search.locator('.help-row__title')).toHaveCount(12)
+  releaseFirstPage()
   await expect(search.getByText('没有更多了')).toBeVisible()
+  await expect(search.locator('.help-row__title')).toHaveCount(10)
   const pages = await requestLog(service, '/api/help/searchHelpList')
-  expect(pages.map((r) => [r.body.pageNo, r.body.keyword])).toEqual([[1, '订单'], [2, '订单']])
+  expect(pages.map((r) => [r.body.pageNo, r.body.keyword])).toEqual([[1, '订单'], [2, '提现']])
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zlvk:help_historySearchList') ?? 'null'))).toEqual(['提现', '实名', '订单'])
 
   await search.getByRole('button', { name: '清空', exact: true }).click()

@@ -195,3 +195,30 @@ test('the thread polls only while the app is in front, and reloads when it retur
   await page.clock.runFor(5000)
   await expect.poll(polls).toBe(2)
 })
+
+const LOST_PICTURES = [
+  { how: 'a file that is no picture', file: { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('不是图片') }, uploads: 0 },
+  { how: 'an upload lost on the network', file: shot('lost.png'), uploads: 1 },
+]
+for (const { how, file, uploads } of LOST_PICTURES) {
+  test(`a picture that does not reach the thread says "图片上传失败": ${how}`, async ({ page, service }) => {
+    await recordToasts(page)
+    await openSignedIn(page, DEMO.booster)
+    await openOrder(page)
+    await openThread(page)
+    const before = await bubbles(page).count()
+    await thread(page).getByRole('button', { name: '更多' }).click()
+    let tried = 0
+    await page.route('**/api/user/upload?*', (route) => {
+      tried += 1
+      return route.abort('internetdisconnected')
+    })
+    const chooser = page.waitForEvent('filechooser')
+    await thread(page).getByRole('button', { name: '相册' }).click()
+    await (await chooser).setFiles(file)
+    await toastShown(page, '图片上传失败')
+    expect(tried).toBe(uploads)
+    expect(await requestLog(service, '/api/message/sendMessage')).toHaveLength(0)
+    await expect(bubbles(page)).toHaveCount(before)
+  })
+}

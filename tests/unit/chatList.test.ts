@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { List, PullRefresh } from 'vant'
 
 const { request, nav, ui } = vi.hoisted(() => ({
   request: vi.fn(),
@@ -83,6 +84,20 @@ describe('the conversation list', () => {
     expect(names()).toEqual(shown)
     const emptyState = wrapper.find('van-empty')
     expect(emptyState.exists() ? emptyState.attributes('description') : undefined).toBe(empty)
+  })
+
+  it('a first load without a reply offers a retry instead of an empty list; the retry brings the rows', async () => {
+    request.mockImplementationOnce(async () => undefined)
+    wrapper = mount(ChatList, { global: { plugins: [[store, key]], stubs: { 'van-icon': true }, components: { VanList: List, VanPullRefresh: PullRefresh } } })
+    await flushPromises()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '获取会话列表失败', icon: 'none' })
+    expect(names()).toEqual([])
+    expect(wrapper.find('van-empty').exists()).toBe(false)
+    await wrapper.get('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(listCalls()).toBe(2)
+    expect(names()).toEqual(['置顶群', '用户1', '老王'])
+    expect(wrapper.find('.van-list__error-text').exists()).toBe(false)
   })
 
   it('a tap opens the chat on a copy of the row with its remark', async () => {

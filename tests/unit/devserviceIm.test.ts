@@ -3,6 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { WebSocket } from 'ws'
 import { type DevService, startDevService } from '../../devservice/server'
 import { befriend, im } from '../../devservice/imState'
+import { setSiteUrl } from '../../devservice/address'
+import { resetState } from '../../devservice/state'
 
 let service: DevService
 
@@ -154,6 +156,23 @@ describe('history and revoking', () => {
     const team = (await groupsOf(token))[0]
     const outsider = await signIn(NEWCOMER.phone)
     expect(await call('/im/message/list', outsider, { to: team.id, conversation_type: 2, last_id: 0 })).toMatchObject({ code: 201 })
+  })
+
+  it('gives the seeded messages avatars of the service\'s own address, however early the demo data was made', async () => {
+    // the demo data is first made when the service is loaded, before it knows its port
+    setSiteUrl('http://127.0.0.1')
+    try {
+      resetState()
+    } finally {
+      setSiteUrl(service.url)
+    }
+    const token = await signIn(PUBLISHER.phone)
+    const history = (await call('/im/message/list', token, { to: BOOSTER.id, conversation_type: 1, last_id: 0 })).data as any[]
+    expect(history.map((m) => [m.from, m.avatar])).toEqual(
+      history.map((m) => [m.from, `${service.url}/static-demo/avatar-${m.from}.svg`]),
+    )
+    expect(new Set(history.map((m) => m.from))).toEqual(new Set([PUBLISHER.id, BOOSTER.id]))
+    expect((await fetch(history[0].avatar)).status).toBe(200)
   })
 
   it('revokes only own messages, within 120 s, once, and tells the members', async () => {

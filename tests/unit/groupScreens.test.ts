@@ -4,12 +4,13 @@ import { BackTop, Button, Cell, CellGroup, Checkbox, Dialog, Empty, Icon, List, 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 const { request, nav, ui, picker, upload } = vi.hoisted(() => ({
-  picker: { chooseImages: vi.fn() },
+  picker: { chooseImagesOrNone: vi.fn() },
   upload: { uploadFile: vi.fn() },
   request: vi.fn(),
   nav: {
     navigateTo: vi.fn(() => Promise.resolve()),
     navigateBack: vi.fn(() => Promise.resolve()),
+    reLaunch: vi.fn(() => Promise.resolve()),
     getCurrentPages: vi.fn((): Array<{ key: number }> => []),
   },
   ui: { showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
@@ -28,6 +29,7 @@ import GroupManage from '@/pages/im/group/manage.vue'
 import GroupNotice from '@/pages/im/group/notice.vue'
 import GroupProfile from '@/pages/im/group/profile.vue'
 import GroupRemove from '@/pages/im/group/remove.vue'
+import ApplyJoin from '@/pages/im/group/apply-join.vue'
 import InviteRequests from '@/pages/im/group/invite-requests.vue'
 import { PAGE_ENTRY } from '@/platform/lifecycle'
 import type { PageEntry } from '@/platform/pageStack'
@@ -274,10 +276,10 @@ describe('the group profile', () => {
     store.commit('group/SET_GROUP_LIST', [group({ avatar: 'https://cdn.example/old.png' })])
     await open(GroupProfile)
     const avatarRow = () => wrapper.findAll('.van-cell').find((c) => c.text().startsWith('群聊头像'))!
-    picker.chooseImages.mockResolvedValueOnce([])
+    picker.chooseImagesOrNone.mockResolvedValueOnce([])
     await avatarRow().trigger('click')
     await flushPromises()
-    picker.chooseImages.mockResolvedValue([new File(['x'], 'a.png', { type: 'image/png' })])
+    picker.chooseImagesOrNone.mockResolvedValue([new File(['x'], 'a.png', { type: 'image/png' })])
     upload.uploadFile.mockResolvedValueOnce({ ok: false, refused: false })
     await avatarRow().trigger('click')
     await flushPromises()
@@ -367,5 +369,23 @@ describe('management, notice and invitation requests', () => {
     expect(calls('/im/group/handleRequest')).toEqual([{ groupId: GROUP, requestId: 3, action: 1 }])
     expect(wrapper.findAll('.request-row')[0].text()).toContain('已同意')
     expect(calls('/im/group/invites')).toHaveLength(1)
+  })
+})
+
+describe('applying to join', () => {
+  it.each([
+    { reply: { code: 200, msg: '已加入群聊' }, toasts: ['已加入群聊'], relaunched: true },
+    { reply: { code: 200, msg: '' }, toasts: [], relaunched: true },
+    { reply: { code: 200 }, toasts: [], relaunched: true },
+    { reply: { code: 201, msg: '您已是群成员' }, toasts: ['您已是群成员'], relaunched: false },
+  ])('$reply: says $toasts, relaunches the tab $relaunched', async ({ reply, toasts: said, relaunched }) => {
+    replies['/im/group/info'] = { code: 200, data: group({ name: '王者上分小分队' }) }
+    replies['/im/group/apply'] = reply
+    await open(ApplyJoin)
+    await button('申请入群').trigger('click')
+    await flushPromises()
+    expect(calls('/im/group/apply')).toEqual([{ groupId: GROUP }])
+    expect(toasts()).toEqual(said)
+    expect(nav.reLaunch.mock.calls).toEqual(relaunched ? [['/pages/im/index?current=1']] : [])
   })
 })

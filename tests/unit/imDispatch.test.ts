@@ -222,6 +222,17 @@ describe('conversation and friend frames', () => {
     expect(rows()[0]).toMatchObject({ conversation_id: GROUP, last_msg: '金牌打手撤回了一条消息', last_msg_time_text: '', unread_count: 0 })
   })
 
+  it('hands on the frames\' texts as text: a number as its digits, an object as nothing', async () => {
+    store.commit('conversation/SET_CURRENT_CONVERSATION', { to: FRIEND, conversation_id: 100200, conversation_type: 1 })
+    deliver(message({ nickname: 123 as never, avatar: {} as never, extend: { quoted: 1 } as never }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(received).toHaveBeenCalledWith(expect.objectContaining({ nickname: '123', avatar: '', extend: '' }))
+    deliver({ type: 'name', conversation_id: GROUP, data: 42 }, 'Conversation')
+    expect(rows()[1].nickname).toBe('42')
+    deliver({ type: 'friendAccept', user_id: 3, nickname: { name: '新手小白' }, avatar: 7 }, 'NOTICE')
+    expect(store.state.friend.friendList).toEqual([{ user_id: 3, nickname: '', avatar: '7' }])
+  })
+
   it('a request empties the held requests and counts one more; an acceptance adds the friend', () => {
     store.commit('friend/SET_FRIEND_REQUESTS', [{ id: 1 }])
     deliver({ type: 'friendApply' }, 'NOTICE')

@@ -23,6 +23,16 @@ describe('image picker', () => {
     expect(document.body.querySelector('input[type="file"]')).toBeNull()
   })
 
+  it('fails a pick that holds no image', async () => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined)
+    const picked = chooseImages()
+    const input = pickerInput()
+    Object.defineProperty(input, 'files', { value: [new File(['y'], 'b.txt', { type: 'text/plain' })] })
+    input.dispatchEvent(new Event('change'))
+    await expect(picked).rejects.toThrow()
+    expect(document.body.querySelector('input[type="file"]')).toBeNull()
+  })
+
   it('resolves an empty list when the user cancels, and logs it', async () => {
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined)
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)

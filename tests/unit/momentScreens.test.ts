@@ -11,12 +11,13 @@ const { nav, ui, pickers } = vi.hoisted(() => ({
     getCurrentPages: vi.fn((): Array<{ key: number }> => []),
   },
   ui: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
-  pickers: { chooseImages: vi.fn(), chooseLocation: vi.fn() },
+  pickers: { chooseImages: vi.fn(), chooseLocation: vi.fn(), chooseVideo: vi.fn(), videoThumbnail: vi.fn() },
 }))
 vi.mock('@/platform/navigation', () => nav)
 vi.mock('@/platform/ui', () => ui)
-vi.mock('@/platform/imagePicker', () => ({ chooseImages: pickers.chooseImages }))
+vi.mock('@/platform/imagePicker', () => ({ chooseImagesOrNone: pickers.chooseImages }))
 vi.mock('@/platform/location', () => ({ chooseLocation: pickers.chooseLocation }))
+vi.mock('@/platform/mediaPicker', () => ({ chooseVideo: pickers.chooseVideo, videoThumbnail: pickers.videoThumbnail }))
 
 import MomentFeed from '@/pages/im/pyq/index.vue'
 import PublishMoment from '@/pages/im/pyq/publish.vue'
@@ -106,5 +107,20 @@ describe('the publish form', () => {
     expect(revoked).toEqual(['blob:0'])
     wrapper.unmount()
     expect(revoked.sort()).toEqual(made.sort())
+  })
+
+  it('offers pictures for the room the nine leave beside a video chosen first', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:x')
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
+    pickers.chooseVideo.mockResolvedValue({ file: new File(['v'], 'v.mp4', { type: 'video/mp4' }), duration: 10, size: 1, width: 1, height: 1 })
+    pickers.videoThumbnail.mockResolvedValue(null)
+    pickers.chooseImages.mockResolvedValue(Array.from({ length: 12 }, (_, i) => new File(['x'], `${i}.png`, { type: 'image/png' })))
+    await open(PublishMoment)
+    await button('视频').trigger('click')
+    await flushPromises()
+    await button('图片').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.publish-moment__tile')).toHaveLength(9)
+    expect(wrapper.find('.publish-moment__add').exists()).toBe(false)
   })
 })

@@ -269,8 +269,13 @@ describe('order lifecycle over HTTP', () => {
     expect(await start(['http://elsewhere/x.jpg'])).toMatchObject({ code: 201 })
     expect(await start(Array(7).fill(shot))).toMatchObject({ code: 201 })
     expect(await call('/api/order/uploadStartPicture', { orderNo: o.orderNo, imgList: [shot] }, publisher)).toMatchObject({ code: 201 })
+    const tips = async () =>
+      Promise.all([taker, publisher].map(async (token) => (await call('/api/order/getOrderDetail', { orderNo: o.orderNo }, token)).data.statusTips))
+    expect(await tips()).toEqual(['请按时完成，开打后上传首图', '打手已接单，正在代练中'])
     expect(await start([shot, shot])).toEqual({ code: 200, msg: '上传成功' })
     expect(o.is_start).toBe(1)
+    // the tips follow: the start pictures are in
+    expect(await tips()).toEqual(['首图已上传，完成后提交完单图', '打手已上传首图，正在代练中'])
     expect(threadOf(o.orderNo).map((m) => [m.msgType, m.statusName])).toEqual([[2, '首图'], [2, '首图'], [3, '正在代练']])
     expect(await call('/api/order/uploadCompletePicture', { orderNo: o.orderNo, imgList: [shot] }, taker)).toMatchObject({ code: 200 })
     expect(o.status).toBe(4)

@@ -196,6 +196,25 @@ describe('order thread screen', () => {
     expect(api_getOrderMessage).toHaveBeenCalledTimes(3)
   })
 
+  it.each([
+    { how: 'the picker fails', pick: 'fail' as const, outcome: undefined, toast: ['图片上传失败'] },
+    { how: 'the upload is lost on the network', pick: 'ok' as const, outcome: { ok: false as const, refused: false as const }, toast: ['图片上传失败'] },
+    { how: 'the upload is refused', pick: 'ok' as const, outcome: { ok: false as const, refused: true as const }, toast: [] },
+  ])('sends no picture and keeps the text when $how, saying "图片上传失败" unless the service said why', async ({ pick, outcome, toast }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await open()
+    await screen!.get('button.chat__plus').trigger('click')
+    await input().setValue('写了一半')
+    if (pick === 'fail') vi.mocked(chooseImages).mockRejectedValueOnce(new Error('所选文件不是图片'))
+    else vi.mocked(chooseImages).mockResolvedValueOnce([new File(['a'], 'a.jpg', { type: 'image/jpeg' })])
+    if (outcome) vi.mocked(uploadFile).mockResolvedValueOnce(outcome)
+    await screen!.findAll('.chat__more-item').find((b) => b.text() === '相册')!.trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(toast)
+    expect(api_sendMessage).not.toHaveBeenCalled()
+    expect(input().element.value).toBe('写了一半')
+  })
+
   it('lifts the input bar by the keyboard\'s height for as long as the screen lives', async () => {
     await open()
     const spacer = () => (screen!.get('.chat__keyboard').element as HTMLElement).style.height

@@ -65,7 +65,7 @@ describe('proof pictures', () => {
   it.each([
     { how: 'refused by the service', outcome: { ok: false, refused: true } as UploadOutcome, own: [] },
     { how: 'lost in transfer', outcome: { ok: false, refused: false } as UploadOutcome, own: ['上传出错'] },
-    { how: 'thrown', outcome: 'throw' as const, own: ['上传出错'] },
+    { how: 'thrown before the transfer', outcome: 'throw' as const, own: ['上传过程出现错误'] },
   ])('keeps a picture whose upload was $how, marked and without address', async ({ outcome, own }) => {
     const p = pictures()
     p.add(files('a', 'b', 'c'))
@@ -77,6 +77,20 @@ describe('proof pictures', () => {
     expect(p.entries.map((e) => [e.status, e.src])).toEqual([['done', 'https://s/a'], ['failed', ''], ['done', 'https://s/c']])
     expect(p.imgList.value).toEqual(['https://s/a', 'https://s/c'])
     expect(vi.mocked(showToast).mock.calls.map(([t]) => (t as { title: string }).title)).toEqual(own)
+  })
+
+  it('tells once per batch of uploads that could not start, next to the transfers lost', async () => {
+    const p = pictures()
+    const titles = () => vi.mocked(showToast).mock.calls.map(([t]) => (t as { title: string }).title)
+    p.add(files('a', 'b', 'c'))
+    await answer('a', 'throw')
+    await answer('b', 'throw')
+    await answer('c', { ok: false, refused: false })
+    expect(titles()).toEqual(['上传过程出现错误', '上传出错'])
+    p.add(files('d'))
+    await answer('d', 'throw')
+    expect(titles()).toEqual(['上传过程出现错误', '上传出错', '上传过程出现错误'])
+    expect(p.uploading.value).toBe(false)
   })
 
   it('tells of a batch\'s first failure when asked, once per batch, and keeps uploading until all have answered', async () => {

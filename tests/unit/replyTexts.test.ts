@@ -54,8 +54,8 @@ describe('reply texts', () => {
       },
       res: { code: 201 },
     },
-    { name: 'a refused page', run: (res) => pageFetcher(async () => res as ApiEnvelope<object[]>)(1, 10), res: { code: 201 } },
-    { name: 'a page without a reply', run: (res) => pageFetcher(async () => res as ApiEnvelope<object[]>)(1, 10), res: undefined },
+    { name: 'a refused page', run: (res) => pageFetcher(async () => res as ApiEnvelope<object[]>)(1, 10, { reason: 'load', lastId: 0 }), res: { code: 201 } },
+    { name: 'a page without a reply', run: (res) => pageFetcher(async () => res as ApiEnvelope<object[]>)(1, 10, { reason: 'load', lastId: 0 }), res: undefined },
   ])('$name without a message says "数据返回异常"', async ({ run, res }) => {
     await run(res)
     expect(told()).toEqual(['数据返回异常'])

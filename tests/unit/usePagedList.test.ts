@@ -4,6 +4,9 @@ import { showLoading, showToast } from '@/platform/ui'
 
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), showToast: vi.fn() }))
 
+/** The load of a list's first page, as the list itself asks it. */
+const LOAD: PageLoad = { reason: 'load', lastId: 0 }
+
 function deferred<T>() {
   let resolve!: (v: T) => void
   const promise = new Promise<T>((r) => (resolve = r))
@@ -87,22 +90,23 @@ describe('page fetcher of a list endpoint', () => {
     { reply: { code: 200 }, rows: [], toast: null },
   ])('turns $reply into the page $rows', async ({ reply, rows, toast }) => {
     const fetch = pageFetcher(async () => reply as never)
-    expect(await fetch(1, 10)).toEqual(rows)
+    expect(await fetch(1, 10, LOAD)).toEqual(rows)
     expect(vi.mocked(showToast).mock.calls).toEqual(toast ? [[{ title: toast, icon: 'none' }]] : [])
   })
 
   it.each([{ code: 200, data: { id: 1 } }, { code: 200 }])('fails the page of %j when it must hold a list', async (reply) => {
     const fetch = pageFetcher(async () => reply as never, { listOnly: true })
-    expect(await fetch(1, 10)).toBeNull()
+    expect(await fetch(1, 10, LOAD)).toBeNull()
     expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: '数据返回异常', icon: 'none' }]])
   })
 
-  it('shows the loading indicator for the first page only and passes the page on', async () => {
+  it('shows the loading indicator for a first page only, not for a pull-down, and passes the page on', async () => {
     const request = vi.fn(async () => ({ code: 200, data: [] }))
     const fetch = pageFetcher(request)
-    await fetch(1, 10)
-    await fetch(2, 10)
-    expect(request.mock.calls).toEqual([[1, 10], [2, 10]])
+    await fetch(1, 10, LOAD)
+    await fetch(2, 10, { reason: 'more', lastId: 0 })
+    await fetch(1, 10, { reason: 'pullDown', lastId: 0 })
+    expect(request.mock.calls).toEqual([[1, 10], [2, 10], [1, 10]])
     expect(showLoading).toHaveBeenCalledTimes(1)
   })
 })
@@ -122,7 +126,7 @@ describe('page fetcher of a list whose refusals still carry a page', () => {
     { listOnly: true, reply: undefined, rows: null, toasts: ['数据返回异常'] },
   ])('turns $reply into the page $rows (listOnly $listOnly)', async ({ listOnly, reply, rows, toasts }) => {
     const fetch = lenientPageFetcher(async () => reply as never, { listOnly })
-    expect(await fetch(1, 20)).toEqual(rows)
+    expect(await fetch(1, 20, LOAD)).toEqual(rows)
     expect(vi.mocked(showToast).mock.calls.map(([t]) => (t as { title: string }).title)).toEqual(toasts)
   })
 })

@@ -1,4 +1,4 @@
-import type { ChatMessage, ConversationType, Id } from '@/common/imTypes'
+import { MESSAGE_TEXTS, type ChatMessage, type ConversationType, type Id } from '@/common/imTypes'
 import { endpoints } from '../endpoint'
 
 /** What a successful send gives the draft. */
@@ -27,5 +27,5 @@ const { post, read } = endpoints('/im/message')
 /** Posts the whole own draft; not the order thread's `api_sendMessage`. */
 export const api_sendMessage = post<ChatMessage, SendReceipt>('send')
 /** One page of history in rising `sequence`; the service decides its size. */
-export const api_getMessageList = read<MessageListQuery, ChatMessage[]>('list')
-export const api_revokeMessage = post<RevokeRequest, { extend: string }>('revoke')
+export const api_getMessageList = read<MessageListQuery, ChatMessage[]>('list', MESSAGE_TEXTS)
+export const api_revokeMessage = post<RevokeRequest, { extend: string }>('revoke', ['extend'])

@@ -15,8 +15,8 @@ export function useNoticeList<T extends { create_time?: string }>(
   request: (pageNo: number, pageSize: number) => Promise<ApiEnvelope<T[]> | undefined>,
 ) {
   const fetch = pageFetcher(request)
-  return usePagedList<Labelled<T>>(async (pageNo, pageSize) => {
-    const rows = await fetch(pageNo, pageSize)
+  return usePagedList<Labelled<T>>(async (pageNo, pageSize, load) => {
+    const rows = await fetch(pageNo, pageSize, load)
     const now = Date.now()
     return rows && rows.map((row) => ({ ...row, timeLabel: dateTimeLabel(row.create_time, now) }))
   }, PAGE_SIZE)

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { GAME_LOCATION } from '../shared/gameLocation'
 import {
-  test, expect, expectRoute, openSignedIn, openHomeTab, navigate, moveTo, openOrderForm, requestLog, storedSession,
+  test, expect, expectRoute, openSignedIn, openHomeTab, navigate, moveTo, openOrderForm, registerThroughForm, requestLog, storedSession,
   topScreen, typePayPassword, DEMO, type DevService,
 } from './fixtures'
 
@@ -23,14 +23,7 @@ async function register(page: Page, phone: string): Promise<void> {
   await page.goto('/')
   await topScreen(page).getByText('注册账号').click()
   await expectRoute(page, 'pages/login/register')
-  const form = topScreen(page)
-  await form.getByPlaceholder('手机号').fill(phone)
-  await form.getByRole('button', { name: '获取验证码' }).click()
-  await expect(page.getByText('验证码获取成功')).toBeVisible()
-  await form.getByPlaceholder('验证码').fill(DEMO.password)
-  await form.getByPlaceholder('登录密码').fill('first1')
-  await form.getByText('登录即代表您已同意').click()
-  await form.getByRole('button', { name: '注 册' }).click()
+  await registerThroughForm(page, phone, 'first1')
   await expectRoute(page, 'pages/index/index')
   await passRewardPage(page)
 }

@@ -96,6 +96,18 @@ export async function signInThroughForm(page: Page, phone: string, password: str
   await screen.getByRole('button', { name: '登 录' }).click()
 }
 
+/** On the registration screen: the phone, the code it asks for, the password, the agreement ticked, "注 册". */
+export async function registerThroughForm(page: Page, phone: string, password: string) {
+  const form = page.locator('section.zlvk-page[data-route="pages/login/register"]')
+  await form.getByPlaceholder('手机号').fill(phone)
+  await form.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('验证码获取成功')).toBeVisible()
+  await form.getByPlaceholder('验证码').fill(DEMO.password)
+  await form.getByPlaceholder('登录密码').fill(password)
+  await form.getByText('登录即代表您已同意').click()
+  await form.getByRole('button', { name: '注 册' }).click()
+}
+
 /** Opens the app as a returning user: the session the service issued is in storage, and the start restores it. */
 export async function openWithStoredSession(page: Page, service: DevService, phone: string) {
   const reply = await service.control<{ data: { token: string; record: Record<string, unknown> } }>('session', { phone })

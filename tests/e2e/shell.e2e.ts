@@ -1,4 +1,13 @@
-import { test, expect, expectRoute, openWithStoredSession, openHomeTab, deliverPush, bringToFront, requestLog, storedSession, DEMO } from './fixtures'
+  async function registerNewPhone(page: Page): Promise<void> {
+    await page.getByText('注册账号').click()
+    await registerThroughForm(page, NEW_PHONE, 'first1')
+  }
+import type { Page } from '@playwright/test'
+import {
+  test, expect, expectRoute, openWithStoredSession, openHomeTab, deliverPush, bringToFront, requestLog, storedSession, signInThroughForm, registerThroughForm, navigate, DEMO,
+} from './fixtures'
+
+const NEW_PHONE = '13912340029'
 
 test.describe('sign-in', () => {
   test.beforeEach(async ({ page }) => {
@@ -63,6 +72,48 @@ test.describe('sign-in', () => {
     const [login] = await requestLog(service, '/api/login/login')
     expect(login?.body).toEqual({ phone: DEMO.publisher, pass: '', code: '123456', type: 1, device: 1 })
   })
+
+  /** Fills the registration form of a new phone and sends it. */
+  async function registerNewPhone(page: Page): Promise<void> {
+    await page.getByText('注册账号').click()
+    const form = page.locator('section[data-route="pages/login/register"]')
+    await form.getByPlaceholder('手机号').fill(NEW_PHONE)
+    await form.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.getByText('验证码获取成功')).toBeVisible()
+    await form.getByPlaceholder('验证码').fill(DEMO.password)
+    await form.getByPlaceholder('登录密码').fill('first1')
+    await form.getByText('登录即代表您已同意').click()
+    await form.getByRole('button', { name: '注 册' }).click()
+  }
+  const signIn = (page: Page) => signInThroughForm(page, DEMO.publisher, DEMO.password)
+
+  // the reply is held until the user has moved on, so that it lands on the screen they moved to
+  const movesOn: Array<{ how: string; path: string; send(page: Page): Promise<void>; moveOn(page: Page): Promise<unknown>; phone: string; stack: string[] }> = [
+    { how: 'a sign-in, then a tap on "联系客服"', path: '/api/login/login', send: signIn, moveOn: (page) => page.getByText('联系客服').click(), phone: DEMO.publisher, stack: ['pages/login/login', 'pages/help/webview'] },
+    { how: 'a sign-in, then a newer relaunch of sign-in', path: '/api/login/login', send: signIn, moveOn: (page) => navigate(page, 'reLaunch', '/pages/login/login'), phone: DEMO.publisher, stack: ['pages/login/login'] },
+    { how: 'a registration, then the back button', path: '/api/login/register', send: registerNewPhone, moveOn: (page) => page.goBack(), phone: NEW_PHONE, stack: ['pages/login/login'] },
+  ]
+  for (const { how, path, send, moveOn, phone, stack } of movesOn) {
+    test(`${how}: the late answer stores the session and leaves the user where they went`, async ({ page }) => {
+      let answer!: () => void
+      const held = new Promise<void>((done) => (answer = done))
+      await page.route(`**${path}`, async (route) => {
+        await held
+        await route.continue()
+      })
+      await send(page)
+      await moveOn(page)
+      await expectRoute(page, stack[stack.length - 1])
+      answer()
+      await expect.poll(() => storedSession(page)).toMatchObject({ phone })
+      // the session is stored in the same task as the relaunch it would bring
+      const routes = await page.evaluate(() =>
+        (window as unknown as { __zlvk: { navigation: { getCurrentPages(): Array<{ route: string }> } } }).__zlvk.navigation.getCurrentPages().map((entry) => entry.route),
+      )
+      expect(routes).toEqual(stack)
+      await expectRoute(page, stack[stack.length - 1])
+    })
+  }
 
   test('the agreement and customer-service links open the web-page screens with their addresses intact', async ({ page, service }) => {
     await page.getByText('《用户协议》').click()

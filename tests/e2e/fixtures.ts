@@ -108,6 +108,16 @@ export async function registerThroughForm(page: Page, phone: string, password: s
   await form.getByRole('button', { name: '注 册' }).click()
 }
 
+/**
+ * Reloads the page of a user signed in on the form once the sign-in has landed (the "发单" tab is
+ * in, perhaps under its reward page): a reload before that cuts the sign-in's request, and the
+ * start finds no session to restore.
+ */
+export async function reloadSignedIn(page: Page) {
+  await expect(page.locator('section.zlvk-page[data-route="pages/index/index"]')).toBeAttached()
+  await page.reload()
+}
+
 /** Opens the app as a returning user: the session the service issued is in storage, and the start restores it. */
 export async function openWithStoredSession(page: Page, service: DevService, phone: string) {
   const reply = await service.control<{ data: { token: string; record: Record<string, unknown> } }>('session', { phone })

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { GAME_LOCATION } from '../shared/gameLocation'
 import {
-  test, expect, expectRoute, openSignedIn, topScreen, requestLog, typePayPassword, DEMO, moveTo, openOrderForm, openOtherUser,
+  test, expect, expectRoute, openSignedIn, topScreen, requestLog, storedSession, typePayPassword, DEMO, moveTo, openOrderForm, openOtherUser,
   type DevService,
 } from './fixtures'
 
@@ -85,8 +85,14 @@ test('decimal deposits of a quoted card go out as they are, the take pad asks th
   await expect(pad(booster).getByText('￥18.75')).toBeVisible()
   await typePayPassword(booster, DEMO.password)
   await expectRoute(booster, 'pages/user/orderList')
-  const taken = await requestLog(service, '/api/order/getUserOrderList')
-  expect([taken.at(-1)?.body.user_type, taken.at(-1)?.body.status]).toEqual(['2', 0])
+  // the list asks once its screen is up, and the publisher's list may ask too: the booster's own request
+  const { token } = await storedSession(booster)
+  await expect
+    .poll(async () => {
+      const taken = (await requestLog(service, '/api/order/getUserOrderList')).filter((r) => r.headers.token === token)
+      return [taken.at(-1)?.body.user_type, taken.at(-1)?.body.status]
+    })
+    .toEqual(['2', 0])
   const user = await service.control<{ data: { freeze_money: number } }>('user', { phone: DEMO.booster })
   expect(user.data.freeze_money).toBe(18.75)
 })

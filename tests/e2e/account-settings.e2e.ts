@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { GAME_LOCATION } from '../shared/gameLocation'
 import {
-  test, expect, expectRoute, openSignedIn, openHomeTab, navigate, moveTo, openOrderForm, registerThroughForm, requestLog, storedSession,
+  test, expect, expectRoute, expectHomeTab, openSignedIn, openHomeTab, navigate, moveTo, openOrderForm, registerThroughForm, requestLog, storedSession,
   topScreen, typePayPassword, DEMO, type DevService,
 } from './fixtures'
 
@@ -24,7 +24,7 @@ async function register(page: Page, phone: string): Promise<void> {
   await topScreen(page).getByText('注册账号').click()
   await expectRoute(page, 'pages/login/register')
   await registerThroughForm(page, phone, 'first1')
-  await expectRoute(page, 'pages/index/index')
+  await expectHomeTab(page)
   await passRewardPage(page)
 }
 

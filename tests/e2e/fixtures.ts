@@ -86,6 +86,14 @@ export async function openSignedIn(page: Page, phone: string) {
   await signInThroughForm(page, phone, DEMO.password)
 }
 
+/**
+ * Waits until the "发单" tab is in, as a sign-in or a restore opens it. As soon as its boosters have
+ * loaded it opens its reward page over itself (300 ms later): it is the screen on top for a moment only.
+ */
+export async function expectHomeTab(page: Page) {
+  await expect(page.locator('section.zlvk-page[data-route="pages/index/index"]')).toBeAttached()
+}
+
 /** On the sign-in screen: the password way, the agreement ticked, "登 录". */
 export async function signInThroughForm(page: Page, phone: string, password: string) {
   const screen = page.locator('section.zlvk-page[data-route="pages/login/login"]')
@@ -114,7 +122,7 @@ export async function registerThroughForm(page: Page, phone: string, password: s
  * start finds no session to restore.
  */
 export async function reloadSignedIn(page: Page) {
-  await expect(page.locator('section.zlvk-page[data-route="pages/index/index"]')).toBeAttached()
+  await expectHomeTab(page)
   await page.reload()
 }
 
@@ -203,7 +211,7 @@ export async function storedSession(page: Page) {
 
 /** Moves the signed-in app (past its start on the "发单" tab) to a screen, as a screen's own code would. */
 export async function moveTo(page: Page, how: 'navigateTo' | 'switchTab', route: string): Promise<void> {
-  await expect(page.locator('section.zlvk-page[data-route="pages/index/index"]')).toBeAttached()
+  await expectHomeTab(page)
   await navigate(page, how, route)
   await expectRoute(page, route.slice(1).split('?')[0])
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { GAME_LOCATION } from '../shared/gameLocation'
 import {
-  test, expect, expectRoute, openSignedIn, topScreen, requestLog, storedSession, typePayPassword, DEMO, moveTo, openOrderForm, openOtherUser,
+  test, expect, expectRoute, expectHomeTab, openSignedIn, topScreen, requestLog, storedSession, typePayPassword, DEMO, moveTo, openOrderForm, openOtherUser,
   type DevService,
 } from './fixtures'
 
@@ -166,5 +166,5 @@ test('sign-in refuses a 200 without a session record and keeps the fields', asyn
 
   // the next sign-in goes through
   await page.getByRole('button', { name: '登 录' }).click()
-  await expectRoute(page, 'pages/index/index')
+  await expectHomeTab(page)
 })

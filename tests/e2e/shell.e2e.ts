@@ -4,7 +4,7 @@
   }
 import type { Page } from '@playwright/test'
 import {
-  test, expect, expectRoute, openWithStoredSession, openHomeTab, deliverPush, bringToFront, requestLog, storedSession, signInThroughForm, registerThroughForm, navigate, DEMO,
+  test, expect, expectRoute, expectHomeTab, openWithStoredSession, openHomeTab, deliverPush, bringToFront, requestLog, storedSession, signInThroughForm, registerThroughForm, navigate, DEMO,
 } from './fixtures'
 
 const NEW_PHONE = '13912340029'
@@ -49,7 +49,7 @@ test.describe('sign-in', () => {
     await password.fill(DEMO.password)
     await page.getByRole('button', { name: '登 录' }).click()
     await expect(page.getByText('登录成功')).toBeVisible()
-    await expectRoute(page, 'pages/index/index')
+    await expectHomeTab(page)
     const user = await storedSession(page)
     expect(user).toMatchObject({ id: 2, phone: DEMO.booster })
     expect(typeof user.token).toBe('string')
@@ -68,7 +68,7 @@ test.describe('sign-in', () => {
     await page.getByPlaceholder('验证码').fill('123456')
     await page.getByText('登录即代表您已同意').click()
     await page.getByRole('button', { name: '登 录' }).click()
-    await expectRoute(page, 'pages/index/index')
+    await expectHomeTab(page)
     const [login] = await requestLog(service, '/api/login/login')
     expect(login?.body).toEqual({ phone: DEMO.publisher, pass: '', code: '123456', type: 1, device: 1 })
   })
@@ -130,7 +130,7 @@ test.describe('sign-in', () => {
 test.describe('start-up', () => {
   test('a stored session is restored to the "发单" tab', async ({ page, service }) => {
     await openWithStoredSession(page, service, DEMO.publisher)
-    await expectRoute(page, 'pages/index/index')
+    await expectHomeTab(page)
     expect(await storedSession(page)).toMatchObject({ id: 1, name: '发单老板' })
   })
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { GAME_LOCATION } from '../shared/gameLocation'
 import {
   test, expect, expectRoute, expectHomeTab, openSignedIn, openHomeTab, navigate, moveTo, openOrderForm, registerThroughForm, requestLog, storedSession,
-  topScreen, typePayPassword, DEMO, type DevService,
+  topScreen, typePayPassword, recordToasts, toastShown, DEMO, type DevService,
 } from './fixtures'
 
 const NEW_PHONE = '13912340001'
@@ -90,6 +90,7 @@ test('a new user is led from a refused take to real-name verification and a paym
 })
 
 test('closing an account: a reason is asked for, a wrong code keeps the session, the right one ends it for good', async ({ page, service }) => {
+  await recordToasts(page)
   await openSignedIn(page, DEMO.newcomer)
   await moveTo(page, 'navigateTo', '/pages/setting/accountSet')
   await topScreen(page).getByText('账号注销').click()
@@ -110,7 +111,7 @@ test('closing an account: a reason is asked for, a wrong code keeps the session,
   await expect(form.locator('.van-cell', { hasText: '注销原因' })).toContainText('其他')
   await form.getByPlaceholder('希望您能告知我们您申请注销的原因，我们将在第一时间处理并改正').fill('换了新号')
   await close.click()
-  await expect(page.getByText('验证码错误')).toBeVisible()
+  await toastShown(page, '验证码错误')
   await expectRoute(page, 'pages/setting/accountLogout')
   const { token } = await storedSession(page)
   expect((await callAs(service, token, '/api/user/getUserInfo')).code).toBe(200)

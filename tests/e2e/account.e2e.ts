@@ -1,4 +1,4 @@
-import { test, expect, expectRoute, expectHomeTab, openSignedIn, navigate, requestLog, storedSession, topScreen, DEMO, type DevService } from './fixtures'
+import { test, expect, expectRoute, expectHomeTab, openSignedIn, navigate, requestLog, storedSession, topScreen, recordToasts, toastShown, DEMO, type DevService } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const NEW_PHONE = '13912345678'
@@ -58,6 +58,7 @@ async function imClientUsers(service: DevService): Promise<Array<number | null>>
 
 test('a user signs out; a new user registers, sets a first payment password, changes the login password and signs in with it', async ({ page, service }) => {
   test.setTimeout(90_000)
+  await recordToasts(page)
   await openSignedIn(page, DEMO.publisher)
   await expectHomeTab(page)
   await openSettings(page)
@@ -78,7 +79,7 @@ test('a user signs out; a new user registers, sets a first payment password, cha
   await expect(form.getByPlaceholder('登录密码')).toHaveAttribute('type', 'text')
   await form.getByText('登录即代表您已同意').click()
   await form.getByRole('button', { name: '注 册' }).click()
-  await expect(page.getByText('登录成功')).toBeVisible()
+  await toastShown(page, '登录成功')
   // the tab may already lie under its reward page, which it opens by itself once loaded
   await expect(page.locator('section.zlvk-page[data-route="pages/index/index"]')).toBeAttached()
   const record = await storedSession(page)

@@ -4,13 +4,14 @@
   }
 import type { Page } from '@playwright/test'
 import {
-  test, expect, expectRoute, expectHomeTab, openWithStoredSession, openHomeTab, deliverPush, bringToFront, requestLog, storedSession, signInThroughForm, registerThroughForm, navigate, DEMO,
+  test, expect, expectRoute, expectHomeTab, openWithStoredSession, openHomeTab, deliverPush, bringToFront, requestLog, storedSession, signInThroughForm, registerThroughForm, navigate, recordToasts, toastShown, DEMO,
 } from './fixtures'
 
 const NEW_PHONE = '13912340029'
 
 test.describe('sign-in', () => {
   test.beforeEach(async ({ page }) => {
+    await recordToasts(page)
     await page.goto('/')
     await expectRoute(page, 'pages/login/login')
   })
@@ -48,7 +49,7 @@ test.describe('sign-in', () => {
 
     await password.fill(DEMO.password)
     await page.getByRole('button', { name: '登 录' }).click()
-    await expect(page.getByText('登录成功')).toBeVisible()
+    await toastShown(page, '登录成功')
     await expectHomeTab(page)
     const user = await storedSession(page)
     expect(user).toMatchObject({ id: 2, phone: DEMO.booster })

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { GAME_LOCATION } from '../shared/gameLocation'
 import {
-  test, expect, expectRoute, expectHomeTab, openSignedIn, topScreen, requestLog, storedSession, typePayPassword, DEMO, moveTo, openOrderForm, openOtherUser,
+  test, expect, expectRoute, expectHomeTab, openSignedIn, topScreen, requestLog, storedSession, typePayPassword, recordToasts, toastShown, DEMO, moveTo, openOrderForm, openOtherUser,
   type DevService,
 } from './fixtures'
 
@@ -98,18 +98,20 @@ test('decimal deposits of a quoted card go out as they are, the take pad asks th
 })
 
 test('a publish whose connection is cut after the charge is charged once', async ({ page, service }) => {
+  await recordToasts(page)
   await payOnPricedForm(page, service)
   await service.control('force', { path: PUBLISH, dropReply: true, times: 1 })
   await typePayPassword(page, DEMO.password)
   // Chromium resends a request cut on a reused connection; on a fresh one the app hears of the
-  // failure and the publisher tries again: either way the second attempt carries the first's key
-  const published = page.getByText('发布成功')
-  await expect(published.or(page.getByText('数据返回异常'))).toBeVisible()
-  if (!(await published.isVisible())) {
+  // failure and the publisher tries again: either way the second attempt carries the first's key.
+  // The list stays where the success leads; its toast closes as the list's own request ends.
+  const listed = page.locator('section[data-route="pages/user/orderList"]')
+  await expect(listed.or(page.getByText('数据返回异常'))).toBeVisible()
+  if (!(await listed.isVisible())) {
     await pad(page).locator('[data-key="delete"]').click()
     await typePayPassword(page, DEMO.password.slice(-1))
   }
-  await expect(published).toBeVisible()
+  await toastShown(page, '发布成功')
   await expectRoute(page, 'pages/user/orderList')
   await expect(topScreen(page).locator('article.order-card', { hasText: TITLE })).toHaveCount(1)
 
@@ -122,6 +124,7 @@ test('a publish whose connection is cut after the charge is charged once', async
 })
 
 test('the pad cannot be closed while its request is out', async ({ page, service }) => {
+  await recordToasts(page)
   await payOnPricedForm(page, service)
   await service.control('force', { path: PUBLISH, delayMs: 1500, times: 1 })
   await typePayPassword(page, DEMO.password)
@@ -130,7 +133,7 @@ test('the pad cannot be closed while its request is out', async ({ page, service
   await pad(page).getByRole('button', { name: '关闭' }).click({ force: true })
   await expect(pad(page)).toBeVisible()
   await expect(exitDialog(page)).toHaveCount(0)
-  await expect(page.getByText('发布成功')).toBeVisible()
+  await toastShown(page, '发布成功')
   await expectRoute(page, 'pages/user/orderList')
   await expect(exitDialog(page)).toHaveCount(0)
 })

@@ -1,7 +1,3 @@
-  async function registerNewPhone(page: Page): Promise<void> {
-    await page.getByText('注册账号').click()
-    await registerThroughForm(page, NEW_PHONE, 'first1')
-  }
 import type { Page } from '@playwright/test'
 import {
   test, expect, expectRoute, expectHomeTab, openWithStoredSession, openHomeTab, deliverPush, bringToFront, requestLog, storedSession, signInThroughForm, registerThroughForm, navigate, recordToasts, toastShown, DEMO,
@@ -74,25 +70,38 @@ test.describe('sign-in', () => {
     expect(login?.body).toEqual({ phone: DEMO.publisher, pass: '', code: '123456', type: 1, device: 1 })
   })
 
-  /** Fills the registration form of a new phone and sends it. */
-  async function registerNewPhone(page: Page): Promise<void> {
+  const registerNewPhone = async (page: Page) => {
     await page.getByText('注册账号').click()
-    const form = page.locator('section[data-route="pages/login/register"]')
-    await form.getByPlaceholder('手机号').fill(NEW_PHONE)
-    await form.getByRole('button', { name: '获取验证码' }).click()
-    await expect(page.getByText('验证码获取成功')).toBeVisible()
-    await form.getByPlaceholder('验证码').fill(DEMO.password)
-    await form.getByPlaceholder('登录密码').fill('first1')
-    await form.getByText('登录即代表您已同意').click()
-    await form.getByRole('button', { name: '注 册' }).click()
+    await registerThroughForm(page, NEW_PHONE, 'first1')
   }
   const signIn = (page: Page) => signInThroughForm(page, DEMO.publisher, DEMO.password)
 
   // the reply is held until the user has moved on, so that it lands on the screen they moved to
   const movesOn: Array<{ how: string; path: string; send(page: Page): Promise<void>; moveOn(page: Page): Promise<unknown>; phone: string; stack: string[] }> = [
-    { how: 'a sign-in, then a tap on "联系客服"', path: '/api/login/login', send: signIn, moveOn: (page) => page.getByText('联系客服').click(), phone: DEMO.publisher, stack: ['pages/login/login', 'pages/help/webview'] },
-    { how: 'a sign-in, then a newer relaunch of sign-in', path: '/api/login/login', send: signIn, moveOn: (page) => navigate(page, 'reLaunch', '/pages/login/login'), phone: DEMO.publisher, stack: ['pages/login/login'] },
-    { how: 'a registration, then the back button', path: '/api/login/register', send: registerNewPhone, moveOn: (page) => page.goBack(), phone: NEW_PHONE, stack: ['pages/login/login'] },
+    {
+      how: 'a sign-in, then a tap on "联系客服"',
+      path: '/api/login/login',
+      send: signIn,
+      moveOn: (page) => page.getByText('联系客服').click(),
+      phone: DEMO.publisher,
+      stack: ['pages/login/login', 'pages/help/webview'],
+    },
+    {
+      how: 'a sign-in, then a newer relaunch of sign-in',
+      path: '/api/login/login',
+      send: signIn,
+      moveOn: (page) => navigate(page, 'reLaunch', '/pages/login/login'),
+      phone: DEMO.publisher,
+      stack: ['pages/login/login'],
+    },
+    {
+      how: 'a registration, then the back button',
+      path: '/api/login/register',
+      send: registerNewPhone,
+      moveOn: (page) => page.goBack(),
+      phone: NEW_PHONE,
+      stack: ['pages/login/login'],
+    },
   ]
   for (const { how, path, send, moveOn, phone, stack } of movesOn) {
     test(`${how}: the late answer stores the session and leaves the user where they went`, async ({ page }) => {

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { findChromium } from './chromium.mjs'
-import { isRunning } from './processes.mjs'
+import { isRunning } from './runLock.mjs'
 import { sharedBuild } from './sharedBuild.mjs'
 
 /** Each run's traces and screenshots, in `test-results/<pid>`: Playwright empties its output folder as it starts. */

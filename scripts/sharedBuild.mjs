@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto'
 import { execSync } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { isRunning } from './processes.mjs'
+import { isRunning, withLock } from './runLock.mjs'
 
 const BUILDS = 'node_modules/.cache/e2e-builds'
 const LOCK = join(BUILDS, 'lock')
@@ -14,9 +14,6 @@ const USERS = join(BUILDS, 'users')
 /** What the build reads besides the packages' own files, which the lock file stands for. */
 const INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'tsconfig.json', 'package.json', 'package-lock.json', '.env', '.env.local', '.env.devservice', '.env.devservice.local']
 const MODE = 'devservice'
-/** A lock this old is left by a run that died while building, whatever process now has its pid. */
-const STALE_LOCK_MS = 10 * 60_000
-const LOCK_POLL_MS = 200
 
 function filesOf(path) {
   if (!existsSync(path)) return []
@@ -31,46 +28,6 @@ function sourcesKey() {
   const settings = Object.entries(process.env).filter(([name]) => name.startsWith('VITE_')).sort(([a], [b]) => a.localeCompare(b))
   hash.update(JSON.stringify([MODE, settings]))
   return hash.digest('hex').slice(0, 16)
-}
-
-const sleep = (ms) => new Promise((done) => setTimeout(done, ms))
-
-/** The lock's holder is gone: it died (or was killed) while it held the lock. */
-function lockIsStale() {
-  let pid
-  try {
-    pid = Number(readFileSync(join(LOCK, 'pid'), 'utf8'))
-  } catch {
-    // taken this moment, its holder not yet written
-    pid = 0
-  }
-  try {
-    if (Date.now() - statSync(LOCK).mtimeMs > STALE_LOCK_MS) return true
-  } catch {
-    return false
-  }
-  return pid > 0 && !isRunning(pid)
-}
-
-async function takeLock() {
-  let told = false
-  for (;;) {
-    try {
-      mkdirSync(LOCK)
-      writeFileSync(join(LOCK, 'pid'), String(process.pid))
-      return
-    } catch (err) {
-      if (err.code !== 'EEXIST') throw err
-    }
-    if (!existsSync(LOCK)) continue
-    if (lockIsStale()) {
-      rmSync(LOCK, { recursive: true, force: true })
-      continue
-    }
-    if (!told) console.log('Waiting for the build of another test run…')
-    told = true
-    await sleep(LOCK_POLL_MS)
-  }
 }
 
 /** Removes the builds that no live run uses, but this one's, and the marks of runs that ended. */
@@ -95,21 +52,17 @@ export async function sharedBuild() {
   const key = sourcesKey()
   const dir = join(BUILDS, key)
   mkdirSync(USERS, { recursive: true })
-  await takeLock()
-  try {
+  await withLock(LOCK, 'Waiting for the build of another test run…', () => {
     const mark = join(USERS, `${process.pid}-${key}`)
     writeFileSync(mark, '')
     process.on('exit', () => rmSync(mark, { force: true }))
     pruneBuilds(key)
-    if (!existsSync(dir)) {
-      const partial = `${dir}.partial-${process.pid}`
-      // the folder is the run's own, so Vite's one-build-per-project lock has nothing to guard; it
-      // would only stop this build while `npm start` builds `dist`
-      execSync(`npx vite build --mode ${MODE} --logLevel warn --outDir ${partial} --emptyOutDir --bypass-lock`, { stdio: 'inherit' })
-      renameSync(partial, dir)
-    }
-  } finally {
-    rmSync(LOCK, { recursive: true, force: true })
-  }
+    if (existsSync(dir)) return
+    const partial = `${dir}.partial-${process.pid}`
+    // the folder is the run's own, so Vite's one-build-per-project lock has nothing to guard; it
+    // would only stop this build while `npm start` builds `dist`
+    execSync(`npx vite build --mode ${MODE} --logLevel warn --outDir ${partial} --emptyOutDir --bypass-lock`, { stdio: 'inherit' })
+    renameSync(partial, dir)
+  })
   return dir
 }

@@ -1,7 +1,14 @@
-// Builds the app for the devservice and runs the real-browser tests on it.
-import { execSync, spawnSync } from 'node:child_process'
-import { rmSync } from 'node:fs'
+// Builds the app for the devservice (or takes the build of the same sources that another run made)
+// and runs the real-browser tests on it.
+import { spawnSync } from 'node:child_process'
+import { existsSync, readdirSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
 import { findChromium } from './chromium.mjs'
+import { isRunning } from './runLock.mjs'
+import { sharedBuild } from './sharedBuild.mjs'
+
+/** Each run's traces and screenshots, in `test-results/<pid>`: Playwright empties its output folder as it starts. */
+const RESULTS = 'test-results'
 
 let chromium
 try {
@@ -10,12 +17,15 @@ try {
   console.error(String(err.message ?? err))
   process.exit(1)
 }
-// a build of its own, so that runs side by side never share one
-const outDir = `node_modules/.cache/e2e-dist-${process.pid}`
-execSync(`npx vite build --mode devservice --logLevel warn --outDir ${outDir} --emptyOutDir`, { stdio: 'inherit' })
+const dist = await sharedBuild()
+// the output of runs that have ended goes, as a new run's output replaced the last one's before
+if (existsSync(RESULTS)) {
+  for (const name of readdirSync(RESULTS)) {
+    if (!/^\d+$/.test(name) || !isRunning(Number(name))) rmSync(join(RESULTS, name), { recursive: true, force: true })
+  }
+}
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: outDir },
+  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: dist, E2E_OUTPUT_DIR: join(RESULTS, String(process.pid)) },
 })
-rmSync(outDir, { recursive: true, force: true })
 process.exit(result.status ?? 1)

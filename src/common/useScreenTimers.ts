@@ -1,6 +1,6 @@
 import { onScopeDispose } from 'vue'
-import { usePageEntry } from '@/platform/lifecycle'
-import { getCurrentPages, navigateBack } from '@/platform/navigation'
+import { useOnTop } from '@/platform/lifecycle'
+import { navigateBack } from '@/platform/navigation'
 
 /**
  * The steps a screen takes a while after an answer (going back, fetching again). They end with
@@ -8,7 +8,7 @@ import { getCurrentPages, navigateBack } from '@/platform/navigation'
  * one meanwhile, it does nothing rather than close that one.
  */
 export function useScreenTimers() {
-  const entry = usePageEntry()
+  const onTop = useOnTop()
   const timers = new Set<ReturnType<typeof setTimeout>>()
   onScopeDispose(() => {
     for (const timer of timers) clearTimeout(timer)
@@ -25,8 +25,7 @@ export function useScreenTimers() {
 
   function backLater(delayMs: number): void {
     later(delayMs, () => {
-      const pages = getCurrentPages()
-      if (pages[pages.length - 1]?.key !== entry.key) return
+      if (!onTop()) return
       navigateBack().catch((err: unknown) => console.error('无法返回:', err))
     })
   }

@@ -1,4 +1,5 @@
 import { inject, onUnmounted, getCurrentInstance, type InjectionKey } from 'vue'
+import { getCurrentPages } from './navigation'
 import { entryHook, type CloseReason, type PageEntry, type PageHook } from './pageStack'
 import type { Query } from './route'
 
@@ -9,6 +10,19 @@ export function usePageEntry(): PageEntry {
   const entry = inject(PAGE_ENTRY, null)
   if (!entry) throw new Error('页面生命周期只能在页面组件内使用')
   return entry
+}
+
+/**
+ * Asks whether the calling screen is still the one on top. What a screen does once an answer comes
+ * (opening the next screen, going back) waits for it: when the user has moved on meanwhile, that
+ * step would close the screen they moved to.
+ */
+export function useOnTop(): () => boolean {
+  const entry = usePageEntry()
+  return () => {
+    const pages = getCurrentPages()
+    return pages[pages.length - 1]?.key === entry.key
+  }
 }
 
 /**

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { GAME_LOCATION } from '../shared/gameLocation'
 import {
-  test, expect, expectRoute, openSignedIn, openHomeTab, navigate, moveTo, openOrderForm, requestLog, storedSession,
-  topScreen, typePayPassword, DEMO, type DevService,
+  test, expect, expectRoute, expectHomeTab, openSignedIn, openHomeTab, navigate, moveTo, openOrderForm, registerThroughForm, requestLog, storedSession,
+  topScreen, typePayPassword, recordToasts, toastShown, DEMO, type DevService,
 } from './fixtures'
 
 const NEW_PHONE = '13912340001'
@@ -23,15 +23,8 @@ async function register(page: Page, phone: string): Promise<void> {
   await page.goto('/')
   await topScreen(page).getByText('注册账号').click()
   await expectRoute(page, 'pages/login/register')
-  const form = topScreen(page)
-  await form.getByPlaceholder('手机号').fill(phone)
-  await form.getByRole('button', { name: '获取验证码' }).click()
-  await expect(page.getByText('验证码获取成功')).toBeVisible()
-  await form.getByPlaceholder('验证码').fill(DEMO.password)
-  await form.getByPlaceholder('登录密码').fill('first1')
-  await form.getByText('登录即代表您已同意').click()
-  await form.getByRole('button', { name: '注 册' }).click()
-  await expectRoute(page, 'pages/index/index')
+  await registerThroughForm(page, phone, 'first1')
+  await expectHomeTab(page)
   await passRewardPage(page)
 }
 
@@ -97,6 +90,7 @@ test('a new user is led from a refused take to real-name verification and a paym
 })
 
 test('closing an account: a reason is asked for, a wrong code keeps the session, the right one ends it for good', async ({ page, service }) => {
+  await recordToasts(page)
   await openSignedIn(page, DEMO.newcomer)
   await moveTo(page, 'navigateTo', '/pages/setting/accountSet')
   await topScreen(page).getByText('账号注销').click()
@@ -117,7 +111,7 @@ test('closing an account: a reason is asked for, a wrong code keeps the session,
   await expect(form.locator('.van-cell', { hasText: '注销原因' })).toContainText('其他')
   await form.getByPlaceholder('希望您能告知我们您申请注销的原因，我们将在第一时间处理并改正').fill('换了新号')
   await close.click()
-  await expect(page.getByText('验证码错误')).toBeVisible()
+  await toastShown(page, '验证码错误')
   await expectRoute(page, 'pages/setting/accountLogout')
   const { token } = await storedSession(page)
   expect((await callAs(service, token, '/api/user/getUserInfo')).code).toBe(200)

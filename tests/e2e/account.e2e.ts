@@ -1,4 +1,4 @@
-import { test, expect, expectRoute, openSignedIn, navigate, requestLog, storedSession, topScreen, DEMO, type DevService } from './fixtures'
+import { test, expect, expectRoute, expectHomeTab, openSignedIn, navigate, requestLog, storedSession, topScreen, recordToasts, toastShown, DEMO, type DevService } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const NEW_PHONE = '13912345678'
@@ -58,8 +58,9 @@ async function imClientUsers(service: DevService): Promise<Array<number | null>>
 
 test('a user signs out; a new user registers, sets a first payment password, changes the login password and signs in with it', async ({ page, service }) => {
   test.setTimeout(90_000)
+  await recordToasts(page)
   await openSignedIn(page, DEMO.publisher)
-  await expectRoute(page, 'pages/index/index')
+  await expectHomeTab(page)
   await openSettings(page)
   await signOut(page)
 
@@ -78,7 +79,7 @@ test('a user signs out; a new user registers, sets a first payment password, cha
   await expect(form.getByPlaceholder('登录密码')).toHaveAttribute('type', 'text')
   await form.getByText('登录即代表您已同意').click()
   await form.getByRole('button', { name: '注 册' }).click()
-  await expect(page.getByText('登录成功')).toBeVisible()
+  await toastShown(page, '登录成功')
   // the tab may already lie under its reward page, which it opens by itself once loaded
   await expect(page.locator('section.zlvk-page[data-route="pages/index/index"]')).toBeAttached()
   const record = await storedSession(page)
@@ -141,7 +142,7 @@ test('a user signs out; a new user registers, sets a first payment password, cha
   await expect(page.getByText('密码错误')).toBeVisible()
   await topScreen(page).getByPlaceholder('密码').fill(NEW_LOGIN_PASS)
   await topScreen(page).getByRole('button', { name: '登 录' }).click()
-  await expectRoute(page, 'pages/index/index')
+  await expectHomeTab(page)
   expect(await storedSession(page)).toMatchObject({ id: record.id, phone: NEW_PHONE })
 })
 
@@ -165,13 +166,13 @@ test('a password reset returns to a sign-in alone on the stack, and the new pass
   await expectRoute(page, 'pages/login/login')
   await expect(topScreen(page).getByRole('button', { name: '登 录' })).toBeVisible()
   await signInByPassword(page, DEMO.booster, 'reset-99')
-  await expectRoute(page, 'pages/index/index')
+  await expectHomeTab(page)
 })
 
 test.describe('profile', () => {
   test.beforeEach(async ({ page, service }) => {
     await openSignedIn(page, DEMO.publisher)
-    await expectRoute(page, 'pages/index/index')
+    await expectHomeTab(page)
     await openSettings(page)
     await topScreen(page).getByText('个人资料').click()
     await expectRoute(page, 'pages/setting/userInfo')
@@ -236,7 +237,7 @@ test.describe('profile', () => {
 
 test('a phone change: a wrong second code keeps the dialog, the right one binds the new phone', async ({ page, service }) => {
   await openSignedIn(page, DEMO.publisher)
-  await expectRoute(page, 'pages/index/index')
+  await expectHomeTab(page)
   await openAccountSettings(page)
   await expect(topScreen(page).locator('.van-cell', { hasText: '手机绑定' })).toContainText(DEMO.publisher)
   await topScreen(page).getByText('手机绑定').click()

@@ -86,6 +86,14 @@ export async function openSignedIn(page: Page, phone: string) {
   await signInThroughForm(page, phone, DEMO.password)
 }
 
+/**
+ * Waits until the "发单" tab is in, as a sign-in or a restore opens it. As soon as its boosters have
+ * loaded it opens its reward page over itself (300 ms later): it is the screen on top for a moment only.
+ */
+export async function expectHomeTab(page: Page) {
+  await expect(page.locator('section.zlvk-page[data-route="pages/index/index"]')).toBeAttached()
+}
+
 /** On the sign-in screen: the password way, the agreement ticked, "登 录". */
 export async function signInThroughForm(page: Page, phone: string, password: string) {
   const screen = page.locator('section.zlvk-page[data-route="pages/login/login"]')
@@ -94,6 +102,28 @@ export async function signInThroughForm(page: Page, phone: string, password: str
   await screen.getByPlaceholder('密码').fill(password)
   await screen.getByText('登录即代表您已同意').click()
   await screen.getByRole('button', { name: '登 录' }).click()
+}
+
+/** On the registration screen: the phone, the code it asks for, the password, the agreement ticked, "注 册". */
+export async function registerThroughForm(page: Page, phone: string, password: string) {
+  const form = page.locator('section.zlvk-page[data-route="pages/login/register"]')
+  await form.getByPlaceholder('手机号').fill(phone)
+  await form.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('验证码获取成功')).toBeVisible()
+  await form.getByPlaceholder('验证码').fill(DEMO.password)
+  await form.getByPlaceholder('登录密码').fill(password)
+  await form.getByText('登录即代表您已同意').click()
+  await form.getByRole('button', { name: '注 册' }).click()
+}
+
+/**
+ * Reloads the page of a user signed in on the form once the sign-in has landed (the "发单" tab is
+ * in, perhaps under its reward page): a reload before that cuts the sign-in's request, and the
+ * start finds no session to restore.
+ */
+export async function reloadSignedIn(page: Page) {
+  await expectHomeTab(page)
+  await page.reload()
 }
 
 /** Opens the app as a returning user: the session the service issued is in storage, and the start restores it. */
@@ -181,7 +211,7 @@ export async function storedSession(page: Page) {
 
 /** Moves the signed-in app (past its start on the "发单" tab) to a screen, as a screen's own code would. */
 export async function moveTo(page: Page, how: 'navigateTo' | 'switchTab', route: string): Promise<void> {
-  await expect(page.locator('section.zlvk-page[data-route="pages/index/index"]')).toBeAttached()
+  await expectHomeTab(page)
   await navigate(page, how, route)
   await expectRoute(page, route.slice(1).split('?')[0])
 }

@@ -7,6 +7,7 @@ import {
   openOtherUser,
   openSignedIn,
   recordToasts,
+  reloadSignedIn,
   requestLog,
   toastShown,
   topScreen,
@@ -108,7 +109,7 @@ test('the booster proposes a revocation, they talk in the thread, and the publis
 
   const publisher = await openOtherUser(browser, service, DEMO.publisher)
   await recordToasts(publisher)
-  await publisher.reload()
+  await reloadSignedIn(publisher)
   await openOrder(publisher, ORDER_A)
   await openRevocationDetails(publisher)
   const details = topScreen(publisher)
@@ -148,7 +149,7 @@ test('the publisher proposes, the booster asks a VIP quick arbitration within th
 
   const publisher = await openOtherUser(browser, service, DEMO.publisher)
   await recordToasts(publisher)
-  await publisher.reload()
+  await reloadSignedIn(publisher)
   await openOrder(publisher, ORDER_B)
   await footer(publisher).getByRole('button', { name: '申请撤销' }).click()
   await expectRoute(publisher, 'pages/order/detail/revocation')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectRoute, navigate, openOtherUser, openSignedIn, recordToasts, requestLog, setAppVisible, toastShown, topScreen, typePayPassword, DEMO } from './fixtures'
+import { test, expect, expectRoute, navigate, openOtherUser, openSignedIn, recordToasts, reloadSignedIn, requestLog, setAppVisible, toastShown, topScreen, typePayPassword, DEMO } from './fixtures'
 
 /** The seeded order that the booster has taken and plays (status 3), with a thread already. */
 const ORDER = '20250301100000000000018'
@@ -43,7 +43,7 @@ test('the parties talk in the order thread, tip behind the pad, and find it all 
 
   const publisher = await openOtherUser(browser, service, DEMO.publisher)
   await recordToasts(publisher)
-  await publisher.reload()
+  await reloadSignedIn(publisher)
   await openOrder(publisher)
   await openThread(publisher)
   await expect(bubbles(publisher).filter({ hasText: '老板好，已经上号开打了' })).not.toHaveClass(/message-item--own/)

@@ -1,4 +1,4 @@
-import { test, expect, expectRoute, openSignedIn, deliverPush, bringToFront, navigate, typePayPassword, topScreen, DEMO, type DevService } from './fixtures'
+import { test, expect, expectRoute, expectHomeTab, openSignedIn, deliverPush, bringToFront, navigate, typePayPassword, topScreen, DEMO, type DevService } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const hallCards = (page: Page) => page.locator('section[data-route="pages/order/order"] .order-card')
@@ -6,7 +6,7 @@ const pad = (page: Page) => page.locator('.pay-pad:visible')
 
 async function openHall(page: Page, service: DevService): Promise<void> {
   await openSignedIn(page, DEMO.booster)
-  await expectRoute(page, 'pages/index/index')
+  await expectHomeTab(page)
   // the "发单" tab may stand under its activity popups: switch as a push would
   await navigate(page, 'switchTab', '/pages/order/order')
   await expectRoute(page, 'pages/order/order')
@@ -130,7 +130,7 @@ test('the shared text carries the order code: back at the front, the app opens t
 
 test('a "zhiding" push opens the designated orders once', async ({ page, service }) => {
   await openSignedIn(page, DEMO.booster)
-  await expectRoute(page, 'pages/index/index')
+  await expectHomeTab(page)
   await deliverPush(service, 'zhiding')
   await expectRoute(page, 'pages/order/order')
   const hall = page.locator('section[data-route="pages/order/order"]')

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { GAME_LOCATION } from '../shared/gameLocation'
 import {
-  test, expect, expectRoute, openSignedIn, topScreen, requestLog, typePayPassword, DEMO, moveTo, openOrderForm, openOtherUser,
+  test, expect, expectRoute, expectHomeTab, openSignedIn, topScreen, requestLog, storedSession, typePayPassword, recordToasts, toastShown, DEMO, moveTo, openOrderForm, openOtherUser,
   type DevService,
 } from './fixtures'
 
@@ -85,26 +85,34 @@ test('decimal deposits of a quoted card go out as they are, the take pad asks th
   await expect(pad(booster).getByText('￥18.75')).toBeVisible()
   await typePayPassword(booster, DEMO.password)
   await expectRoute(booster, 'pages/user/orderList')
-  const taken = await requestLog(service, '/api/order/getUserOrderList')
-  expect([taken.at(-1)?.body.user_type, taken.at(-1)?.body.status]).toEqual(['2', 0])
+  // the list asks once its screen is up, and the publisher's list may ask too: the booster's own request
+  const { token } = await storedSession(booster)
+  await expect
+    .poll(async () => {
+      const taken = (await requestLog(service, '/api/order/getUserOrderList')).filter((r) => r.headers.token === token)
+      return [taken.at(-1)?.body.user_type, taken.at(-1)?.body.status]
+    })
+    .toEqual(['2', 0])
   const user = await service.control<{ data: { freeze_money: number } }>('user', { phone: DEMO.booster })
   // beside the 25 the seeded orders the booster runs hold
   expect(user.data.freeze_money).toBe(25 + 18.75)
 })
 
 test('a publish whose connection is cut after the charge is charged once', async ({ page, service }) => {
+  await recordToasts(page)
   await payOnPricedForm(page, service)
   await service.control('force', { path: PUBLISH, dropReply: true, times: 1 })
   await typePayPassword(page, DEMO.password)
   // Chromium resends a request cut on a reused connection; on a fresh one the app hears of the
-  // failure and the publisher tries again: either way the second attempt carries the first's key
-  const published = page.getByText('发布成功')
-  await expect(published.or(page.getByText('数据返回异常'))).toBeVisible()
-  if (!(await published.isVisible())) {
+  // failure and the publisher tries again: either way the second attempt carries the first's key.
+  // The list stays where the success leads; its toast closes as the list's own request ends.
+  const listed = page.locator('section[data-route="pages/user/orderList"]')
+  await expect(listed.or(page.getByText('数据返回异常'))).toBeVisible()
+  if (!(await listed.isVisible())) {
     await pad(page).locator('[data-key="delete"]').click()
     await typePayPassword(page, DEMO.password.slice(-1))
   }
-  await expect(published).toBeVisible()
+  await toastShown(page, '发布成功')
   await expectRoute(page, 'pages/user/orderList')
   await expect(topScreen(page).locator('article.order-card', { hasText: TITLE })).toHaveCount(1)
 
@@ -117,6 +125,7 @@ test('a publish whose connection is cut after the charge is charged once', async
 })
 
 test('the pad cannot be closed while its request is out', async ({ page, service }) => {
+  await recordToasts(page)
   await payOnPricedForm(page, service)
   await service.control('force', { path: PUBLISH, delayMs: 1500, times: 1 })
   await typePayPassword(page, DEMO.password)
@@ -125,7 +134,7 @@ test('the pad cannot be closed while its request is out', async ({ page, service
   await pad(page).getByRole('button', { name: '关闭' }).click({ force: true })
   await expect(pad(page)).toBeVisible()
   await expect(exitDialog(page)).toHaveCount(0)
-  await expect(page.getByText('发布成功')).toBeVisible()
+  await toastShown(page, '发布成功')
   await expectRoute(page, 'pages/user/orderList')
   await expect(exitDialog(page)).toHaveCount(0)
 })
@@ -161,5 +170,5 @@ test('sign-in refuses a 200 without a session record and keeps the fields', asyn
 
   // the next sign-in goes through
   await page.getByRole('button', { name: '登 录' }).click()
-  await expectRoute(page, 'pages/index/index')
+  await expectHomeTab(page)
 })

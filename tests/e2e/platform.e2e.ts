@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { GAME_LOCATION } from '../shared/gameLocation'
-import { test, expect, expectRoute, openSignedIn, openHomeTab, bringToFront, navigate, requestLog, topScreen, typePayPassword, DEMO, type DevService } from './fixtures'
+import { test, expect, expectRoute, expectHomeTab, openSignedIn, openHomeTab, bringToFront, navigate, requestLog, topScreen, typePayPassword, DEMO, type DevService } from './fixtures'
 
 const TAB = 'pages/index/index'
 const HALL = 'pages/order/order'
@@ -60,7 +60,7 @@ test('screens follow the app to the back and the front: the tab drops its pendin
 test('back from the sign-in that a 401 opened leaves the app instead of reopening the expired screen', async ({ page, service }) => {
   await page.goto('about:blank')
   await openSignedIn(page, DEMO.booster)
-  await expectRoute(page, TAB)
+  await expectHomeTab(page)
   await openFirstOrder(page)
   await service.control('force', { path: '/api/order/getOrderDetail', code: 401, msg: '登录已失效', times: 1 })
   await bringToFront(page)
@@ -85,7 +85,7 @@ test('back from the sign-in that a 401 opened leaves the app instead of reopenin
 test('a tap outside the exit dialog keeps the form; the dialog does not stand over the recharge page', async ({ page, service }) => {
   await service.control('user', { phone: DEMO.publisher, money: 10 })
   await openSignedIn(page, DEMO.publisher)
-  await expectRoute(page, TAB)
+  await expectHomeTab(page)
   const draft = {
     type: 1,
     ...GAME_LOCATION,
@@ -129,7 +129,7 @@ test('a tap outside the exit dialog keeps the form; the dialog does not stand ov
 
 test('the hall\'s filter drawer dims the whole screen, the sub-tab strip included', async ({ page, service }) => {
   await openSignedIn(page, DEMO.booster)
-  await expectRoute(page, TAB)
+  await expectHomeTab(page)
   await navigate(page, 'switchTab', '/' + HALL)
   const hall = topScreen(page)
   await expect(hall.locator('.order-card').first()).toBeVisible()

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { GAME_LOCATION } from '../shared/gameLocation'
 import {
-  test, expect, expectRoute, openSignedIn, topScreen, requestLog, typePayPassword, DEMO,
+  test, expect, expectRoute, openSignedIn, topScreen, requestLog, typePayPassword, recordToasts, toastShown, DEMO,
   moveTo as move, openOrderForm as openForm, openOtherUser,
 } from './fixtures'
 
@@ -58,6 +58,7 @@ async function quoteTopScore(page: Page): Promise<void> {
 }
 
 test('a quoted order is paid through the pad, taken in the hall and listed by status on both sides', async ({ page, service, browser }) => {
+  await recordToasts(page)
   await openSignedIn(page, DEMO.publisher)
   await quoteTopScore(page)
   await expectRoute(page, 'pages/publish/publish-price')
@@ -72,7 +73,7 @@ test('a quoted order is paid through the pad, taken in the hall and listed by st
   // the owner's phone is required on this form
   await fillGameInfo(page, '峡谷小明')
   await form.getByRole('button', { name: '确认发布' }).click()
-  await expect(page.getByText('请输入号主手机号')).toBeVisible()
+  await toastShown(page, '请输入号主手机号')
   await fillGameInfo(page, '峡谷小明', '13911112222')
   // a scan-code order leaves an account typed and switched away from on the device
   await form.getByRole('radio', { name: '账密登录' }).click()
@@ -207,6 +208,7 @@ test('a custom price too dear for the balance leaves the recharge dialog over th
 })
 
 test('designated boosters chosen across pages stay chosen and go out with the order', async ({ page, service }) => {
+  await recordToasts(page)
   await openSignedIn(page, DEMO.publisher)
   await openForm(page, '/pages/publish/publish-price', PRICED_DRAFT)
   const form = topScreen(page)
@@ -231,7 +233,7 @@ test('designated boosters chosen across pages stay chosen and go out with the or
   await picker.getByRole('button', { name: '添加' }).click()
   await page.getByPlaceholder('指定代练UID').fill('100003')
   await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
-  await expect(page.getByText('添加成功')).toBeVisible()
+  await toastShown(page, '添加成功')
   await row('新手小白').getByRole('checkbox').click()
   await expect(picker.getByText('已选3位')).toBeVisible()
   await picker.getByRole('button', { name: '确定' }).click()

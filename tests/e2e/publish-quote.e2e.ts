@@ -15,8 +15,13 @@ async function landOnTab(page: Page, service: DevService): Promise<void> {
   await expectRoute(page, REWARD)
   await page.goBack()
   await expectRoute(page, TAB)
+  // the two seeded popups come with the tab's own loads, which may answer after its reward page opened
   const popups = page.getByTestId('activity-popup')
-  while ((await popups.count()) > 0) await popups.first().getByRole('button', { name: '关闭' }).click()
+  await expect(popups).toHaveCount(2)
+  for (const left of [1, 0]) {
+    await popups.first().getByRole('button', { name: '关闭' }).click()
+    await expect(popups).toHaveCount(left)
+  }
 }
 
 test('the publish tab shows its blocks and opens the reward page once per load', async ({ page, service }) => {

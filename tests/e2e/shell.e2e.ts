@@ -1,7 +1,13 @@
-import { test, expect, expectRoute, openWithStoredSession, openHomeTab, deliverPush, bringToFront, requestLog, storedSession, DEMO } from './fixtures'
+import type { Page } from '@playwright/test'
+import {
+  test, expect, expectRoute, expectHomeTab, openWithStoredSession, openHomeTab, deliverPush, bringToFront, requestLog, storedSession, signInThroughForm, registerThroughForm, navigate, recordToasts, toastShown, DEMO,
+} from './fixtures'
+
+const NEW_PHONE = '13912340029'
 
 test.describe('sign-in', () => {
   test.beforeEach(async ({ page }) => {
+    await recordToasts(page)
     await page.goto('/')
     await expectRoute(page, 'pages/login/login')
   })
@@ -39,8 +45,8 @@ test.describe('sign-in', () => {
 
     await password.fill(DEMO.password)
     await page.getByRole('button', { name: '登 录' }).click()
-    await expect(page.getByText('登录成功')).toBeVisible()
-    await expectRoute(page, 'pages/index/index')
+    await toastShown(page, '登录成功')
+    await expectHomeTab(page)
     const user = await storedSession(page)
     expect(user).toMatchObject({ id: 2, phone: DEMO.booster })
     expect(typeof user.token).toBe('string')
@@ -59,10 +65,65 @@ test.describe('sign-in', () => {
     await page.getByPlaceholder('验证码').fill('123456')
     await page.getByText('登录即代表您已同意').click()
     await page.getByRole('button', { name: '登 录' }).click()
-    await expectRoute(page, 'pages/index/index')
+    await expectHomeTab(page)
     const [login] = await requestLog(service, '/api/login/login')
     expect(login?.body).toEqual({ phone: DEMO.publisher, pass: '', code: '123456', type: 1, device: 1 })
   })
+
+  const registerNewPhone = async (page: Page) => {
+    await page.getByText('注册账号').click()
+    await registerThroughForm(page, NEW_PHONE, 'first1')
+  }
+  const signIn = (page: Page) => signInThroughForm(page, DEMO.publisher, DEMO.password)
+
+  // the reply is held until the user has moved on, so that it lands on the screen they moved to
+  const movesOn: Array<{ how: string; path: string; send(page: Page): Promise<void>; moveOn(page: Page): Promise<unknown>; phone: string; stack: string[] }> = [
+    {
+      how: 'a sign-in, then a tap on "联系客服"',
+      path: '/api/login/login',
+      send: signIn,
+      moveOn: (page) => page.getByText('联系客服').click(),
+      phone: DEMO.publisher,
+      stack: ['pages/login/login', 'pages/help/webview'],
+    },
+    {
+      how: 'a sign-in, then a newer relaunch of sign-in',
+      path: '/api/login/login',
+      send: signIn,
+      moveOn: (page) => navigate(page, 'reLaunch', '/pages/login/login'),
+      phone: DEMO.publisher,
+      stack: ['pages/login/login'],
+    },
+    {
+      how: 'a registration, then the back button',
+      path: '/api/login/register',
+      send: registerNewPhone,
+      moveOn: (page) => page.goBack(),
+      phone: NEW_PHONE,
+      stack: ['pages/login/login'],
+    },
+  ]
+  for (const { how, path, send, moveOn, phone, stack } of movesOn) {
+    test(`${how}: the late answer stores the session and leaves the user where they went`, async ({ page }) => {
+      let answer!: () => void
+      const held = new Promise<void>((done) => (answer = done))
+      await page.route(`**${path}`, async (route) => {
+        await held
+        await route.continue()
+      })
+      await send(page)
+      await moveOn(page)
+      await expectRoute(page, stack[stack.length - 1])
+      answer()
+      await expect.poll(() => storedSession(page)).toMatchObject({ phone })
+      // the session is stored in the same task as the relaunch it would bring
+      const routes = await page.evaluate(() =>
+        (window as unknown as { __zlvk: { navigation: { getCurrentPages(): Array<{ route: string }> } } }).__zlvk.navigation.getCurrentPages().map((entry) => entry.route),
+      )
+      expect(routes).toEqual(stack)
+      await expectRoute(page, stack[stack.length - 1])
+    })
+  }
 
   test('the agreement and customer-service links open the web-page screens with their addresses intact', async ({ page, service }) => {
     await page.getByText('《用户协议》').click()
@@ -79,7 +140,7 @@ test.describe('sign-in', () => {
 test.describe('start-up', () => {
   test('a stored session is restored to the "发单" tab', async ({ page, service }) => {
     await openWithStoredSession(page, service, DEMO.publisher)
-    await expectRoute(page, 'pages/index/index')
+    await expectHomeTab(page)
     expect(await storedSession(page)).toMatchObject({ id: 1, name: '发单老板' })
   })
 

@@ -1,4 +1,4 @@
-import { test, expect, expectRoute, openSignedIn, navigate, typePayPassword, topScreen, requestLog, storedSession, DEMO, type DevService } from './fixtures'
+import { test, expect, expectRoute, expectHomeTab, openSignedIn, navigate, typePayPassword, topScreen, requestLog, storedSession, DEMO, type DevService } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const screen = (page: Page, route: string) => page.locator(`section.zlvk-page[data-route="${route}"]`)
@@ -7,7 +7,7 @@ const pad = (page: Page) => page.locator('.pay-pad:visible')
 /** Signed in, on the "我的" tab. */
 async function openMe(page: Page, service: DevService, phone: string = DEMO.publisher) {
   await openSignedIn(page, phone)
-  await expectRoute(page, 'pages/index/index')
+  await expectHomeTab(page)
   await navigate(page, 'switchTab', '/pages/user/user')
   await expectRoute(page, 'pages/user/user')
 }
@@ -38,7 +38,7 @@ async function openPaymentPage(page: Page, amount: string, how: 'tile' | 'typed'
 test('the "我的" tab shows the stored record until the service\'s arrives, and stores that', async ({ page, context, service }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await openSignedIn(page, DEMO.publisher)
-  await expectRoute(page, 'pages/index/index')
+  await expectHomeTab(page)
   const token = (await storedSession(page)).token
   await page.evaluate(() => localStorage.setItem('zlvk:viewRecord', JSON.stringify(['1', '2', '3'])))
   await service.control('user', { phone: DEMO.publisher, name: '改过的名字', freeze_money: 30.5 })
@@ -244,7 +244,7 @@ test('a withdrawal to the seeded account is under review', async ({ page, servic
 
 test('a notice from the service shows its formatting and nothing else', async ({ page, service }) => {
   await openSignedIn(page, DEMO.publisher)
-  await expectRoute(page, 'pages/index/index')
+  await expectHomeTab(page)
   const dialogs: string[] = []
   page.on('dialog', (d) => {
     dialogs.push(d.message())

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectRoute, moveTo, openOtherUser, openSignedIn, requestLog, topScreen, DEMO, type DevService } from './fixtures'
+import { test, expect, expectRoute, moveTo, openOtherUser, openSignedIn, requestLog, topScreen, recordToasts, toastShown, DEMO, type DevService } from './fixtures'
 
 /** A seeded order of the publisher that nobody has taken. */
 const PUBLISHERS_ORDER = '20250301100000000000001'
@@ -90,6 +90,7 @@ test('a home page adds its user to the designated boosters and shows the reply',
 })
 
 test('the newcomer task from no role to a reward paid into the balance, one claim at a time', async ({ page, service }) => {
+  await recordToasts(page)
   await openSignedIn(page, DEMO.newcomer)
   await moveTo(page, 'switchTab', '/pages/user/user')
   const me = screen(page, 'pages/user/user')
@@ -108,7 +109,7 @@ test('the newcomer task from no role to a reward paid into the balance, one clai
   await expect(task.locator('.newcomer__progress')).toHaveText('已完单0/10')
 
   await task.getByRole('button', { name: '领取奖励' }).click()
-  await expect(page.getByText('任务未完成（0/10）')).toBeVisible()
+  await toastShown(page, '任务未完成（0/10）')
 
   await service.control('newcomer', { phone: DEMO.newcomer, schedule: 10 })
   await task.getByRole('button', { name: '返回' }).click()

@@ -5,8 +5,8 @@ import { paymentPrecheck, usePaidAction, type PayPad } from '@/common/payment'
 import { baseChannel, LOGIN_TYPE, type PublishOverlay } from '@/common/publishBody'
 import { publishFormProblem, type RequiredField } from '@/common/publishChecks'
 import type { PublishForm } from '@/common/publishForm'
-import { onHide, onShow, usePageEntry } from '@/platform/lifecycle'
-import { getCurrentPages, goBack, redirectTo } from '@/platform/navigation'
+import { onHide, onShow, useOnTop } from '@/platform/lifecycle'
+import { goBack, redirectTo } from '@/platform/navigation'
 import { showModal, showToast } from '@/platform/ui'
 import { useDesignatedBoosters } from './useDesignatedBoosters'
 
@@ -21,7 +21,7 @@ const NEXT_SCREEN_DELAY_MS = 500
  * the form), my orders 500 ms after success, and the message left in `showToast`.
  */
 export function usePublishFlow(pad: Ref<PayPad | null>, form: () => PublishForm, required: readonly RequiredField[]) {
-  const entry = usePageEntry()
+  const onTop = useOnTop()
   const paid = usePaidAction(pad, { recharge: true, failureIcon: true })
   const boosters = useDesignatedBoosters()
   const loginType = ref<number>(LOGIN_TYPE.SCAN)
@@ -90,8 +90,7 @@ export function usePublishFlow(pad: Ref<PayPad | null>, form: () => PublishForm,
 
   /** "确认退出": back one screen, or to the "发单" tab from the first one; never from under another screen. */
   function leaveForm(): void {
-    const pages = getCurrentPages()
-    if (pages[pages.length - 1]?.key !== entry.key) return
+    if (!onTop()) return
     goBack().catch((err: unknown) => console.error('无法返回:', err))
   }
 

@@ -16,6 +16,8 @@ export interface RequestOptions {
   method?: HttpMethod
   data?: Record<string, unknown>
   header?: Readonly<Record<string, string>>
+  /** A call of signing in (codes, sign-in, registration, reset): it still leaves once a session has ended. */
+  withoutSession?: boolean
 }
 
 /** The reply of both upload endpoints; success is `code` 0, not 200. */

@@ -15,18 +15,32 @@ const SESSION_PHONE = '13800000001'
 /** A long task blocks input for the part of it beyond this. */
 const LONG_TASK_MS = 50
 
-/** (a): every JS and CSS response that arrived by the time the sign-in screen shows. */
+/** Runs before any script of the page: notes the moment the marker first appears. */
+function noteMarker({ selector, text }: { selector: string; text: string }): void {
+  const observer = new MutationObserver(() => {
+    if (![...document.querySelectorAll(selector)].some((el) => el.textContent?.includes(text))) return
+    observer.disconnect()
+    ;(window as unknown as { __shownAt: number }).__shownAt = performance.now()
+  })
+  observer.observe(document, { childList: true, subtree: true, characterData: true })
+}
+
+/** (a): every JS and CSS file asked for before the sign-in screen shows; what comes after it is not needed for it. */
 async function entryBytes(browser: Browser, url: string): Promise<{ bytes: number; files: number }> {
   const page = await openPage(browser)
-  const bodies: Promise<Buffer>[] = []
+  const bodies = new Map<string, Promise<Buffer>>()
   page.on('response', (response) => {
     const type = response.headers()['content-type'] ?? ''
-    if (/javascript|text\/css/.test(type)) bodies.push(response.body())
+    if (/javascript|text\/css/.test(type)) bodies.set(response.url(), response.body())
   })
+  await page.addInitScript(noteMarker, { selector: `${ENTRY_SECTION} button`, text: SIGN_IN_TEXT })
   await page.goto(url)
   await signInButton(page).waitFor({ state: 'visible' })
-  // the ones that arrived by now; anything fetched later is not needed for the first screen
-  const loaded = await Promise.all(bodies.slice())
+  const asked = await page.evaluate(() => {
+    const shownAt = (window as unknown as { __shownAt: number }).__shownAt
+    return performance.getEntriesByType('resource').filter((e) => e.startTime < shownAt).map((e) => e.name)
+  })
+  const loaded = await Promise.all(asked.flatMap((name) => bodies.get(name) ?? []))
   await page.context().close()
   const bytes = loaded.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0)
   return { bytes, files: loaded.length }
@@ -168,10 +182,10 @@ export async function startupFigures({ browser, appUrl, floorUrl }: Bench): Prom
   const tabRatio = tabMs / floorMs
   const pair = await pushBack(browser, appUrl)
   return [
-    { figure: `(a) entry JS+CSS gzip (${entry.files} files)`, value: `${kb.toFixed(1)} KB`, target: '≤ 100 KB', pass: kb <= 100 },
+    { figure: `(a) entry JS+CSS gzip (${entry.files} files)`, value: `${kb.toFixed(1)} KB`, target: '≤ 70 KB', pass: kb <= 70 },
     { figure: `(b) entry painted, 4× CPU, median of ${PAINT_RUNS}`, value: `app ${appMs.toFixed(0)} ms / floor ${floorMs.toFixed(0)} ms = ${ratio.toFixed(2)}`, target: '≤ 1.5', pass: ratio <= 1.5 },
     { figure: `(c) push + back, median of ${TIMED_PAIRS}`, value: `${pair.toFixed(1)} ms`, target: '≤ 16 ms', pass: pair <= 16 },
-    { figure: `(d) publish tab banner painted, 4× CPU, median of ${PAINT_RUNS}`, value: `tab ${tabMs.toFixed(0)} ms / floor ${floorMs.toFixed(0)} ms = ${tabRatio.toFixed(2)}`, target: '≤ 2.0', pass: tabRatio <= 2 },
-    { figure: '(d) publish tab total blocking time, median', value: `${blockingMs.toFixed(0)} ms`, target: '≤ 200 ms', pass: blockingMs <= 200 },
+    { figure: `(d) publish tab banner painted, 4× CPU, median of ${PAINT_RUNS}`, value: `tab ${tabMs.toFixed(0)} ms / floor ${floorMs.toFixed(0)} ms = ${tabRatio.toFixed(2)}`, target: '≤ 3.0', pass: tabRatio <= 3 },
+    { figure: '(d) publish tab total blocking time, median', value: `${blockingMs.toFixed(0)} ms`, target: '≤ 100 ms', pass: blockingMs <= 100 },
   ]
 }

@@ -109,14 +109,11 @@ const imCoreChunk = () => startChunk('im-core', IM_CORE, HOME_TAB_SCREEN)
 /** The stored session record: a start that finds one opens the landing tab once the service confirms it. */
 const SESSION_ITEM = storageItemName('userInfo')
 
-/** The chunks a signed-in start needs before it can draw the tab: the table of screen loaders, and the tab. */
-const SIGNED_IN_START = ['screens', 'home-tab']
-
 /**
- * With a stored session the page asks for the landing tab's code, and the table it is found by, as it
- * is parsed, beside the entry's, instead of once the entry has run: the tab can draw as soon as the
- * restore is answered. Its small stylesheet and the glyphs come while the restore is out. Without a
- * record (a first start, a signed-out one) nothing more is fetched than sign-in needs.
+ * With a stored session the page asks for the landing tab's code as it is parsed, beside the entry's,
+ * instead of once the entry has run: the tab can draw as soon as the restore is answered. Its small
+ * stylesheet and the glyphs come while the restore is out. Without a record (a first start, a
+ * signed-out one) nothing more is fetched than sign-in needs.
  */
 function homeTabPreload(): Plugin {
   return {
@@ -125,15 +122,13 @@ function homeTabPreload(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        const chunks = Object.values(bundle ?? {})
-        const files = SIGNED_IN_START.map((name) => chunks.find((chunk) => chunk.type === 'chunk' && chunk.name === name)?.fileName)
-        if (files.some((file) => !file)) return
-        // the links the bundler's own loader would add, so the fetches are not made twice
+        const tab = Object.values(bundle ?? {}).find((chunk) => chunk.type === 'chunk' && chunk.name === 'home-tab')
+        if (!tab) return
+        // the link the bundler's own loader would add, so the two fetches are one
         const script =
           `try{if(localStorage.getItem(${JSON.stringify(SESSION_ITEM)})){` +
-          `for(const f of ${JSON.stringify(files.map((file) => './' + file))}){` +
           `const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';` +
-          `l.href=f;document.head.append(l)}}}catch(e){}`
+          `l.href=${JSON.stringify('./' + tab.fileName)};document.head.append(l)}}catch(e){}`
         return [{ tag: 'script', children: script, injectTo: 'head' }]
       },
     },
@@ -147,6 +142,8 @@ export default defineConfig({
   // only Vant's tags resolve by themselves: the app's own components are imported where used
   plugins: [vue(), Components({ dirs: [], resolvers: [VantResolver()], dts: false }), iconFontFile(), homeTabPreload()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // every component is written with `setup`, the kit's too: the options API stays out of the runtime
+  define: { __VUE_OPTIONS_API__: false },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,

@@ -158,7 +158,10 @@ export const routes: AppRoute[] = [
 export type { ScreenModule } from './screens'
 
 const IM_SCREENS = 'pages/im/'
-/** The table of screen loaders, fetched once: a failed fetch is tried again by the next screen opened. */
+/** The landing tab, which a signed-in start draws as soon as the restore is answered: it is found without the table. */
+const LANDING_SCREEN = 'pages/index/index'
+const loadLandingScreen = () => import('./pages/index/index.vue') as Promise<ScreenModule>
+/** The table of the other screens' loaders, fetched once: a failed fetch is tried again by the next screen opened. */
 let screenTable: Promise<(typeof import('./screens'))['screens']> | undefined
 export function loadScreenTable(): Promise<(typeof import('./screens'))['screens']> {
   screenTable ??= import('./screens').then(
@@ -181,11 +184,14 @@ export async function loadScreen(path: string): Promise<ScreenModule> {
   if (ready) return ready
   let pending = loading.get(path)
   if (!pending) {
-    const load = loadScreenTable().then((screens) => {
-      const loader = screens[`./${path}.vue`]
-      if (!loader) throw new Error(`no screen for ${path}`)
-      return loader()
-    })
+    const load =
+      path === LANDING_SCREEN
+        ? loadLandingScreen()
+        : loadScreenTable().then((screens) => {
+            const loader = screens[`./${path}.vue`]
+            if (!loader) throw new Error(`no screen for ${path}`)
+            return loader()
+          })
     // a screen comes with the icon glyphs of the screens after sign-in, so it draws them at once; the
     // IM screens draw from the IM store and come with the IM core
     pending = Promise.all([load, loadGlyphs(), path.startsWith(IM_SCREENS) ? loadImCore() : undefined]).then(([module]) => {

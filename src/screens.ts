@@ -6,7 +6,8 @@ export interface ScreenModule {
 }
 
 /**
- * The loader of every screen but the entry screen, one chunk per screen. The table of them (with the
- * files each chunk needs beside it) is a chunk of its own too: sign-in draws without it.
+ * The loader of every screen but the two a start opens first (sign-in and the landing tab), one chunk
+ * per screen. The table of them (with the files each chunk needs beside it) is a chunk of its own too:
+ * the first screens draw without it.
  */
-export const screens = import.meta.glob<ScreenModule>(['./pages/**/*.vue', '!./pages/login/login.vue'])
+export const screens = import.meta.glob<ScreenModule>(['./pages/**/*.vue', '!./pages/login/login.vue', '!./pages/index/index.vue'])

@@ -25,8 +25,11 @@ function noteMarker({ selector, text }: { selector: string; text: string }): voi
   observer.observe(document, { childList: true, subtree: true, characterData: true })
 }
 
-/** (a): every JS and CSS file asked for before the sign-in screen shows; what comes after it is not needed for it. */
-async function entryBytes(browser: Browser, url: string): Promise<{ bytes: number; files: number }> {
+/**
+ * (a): every JS and CSS file asked for before the sign-in screen shows, and the styles inside the page;
+ * what comes after it is not needed for it.
+ */
+async function entryBytes(browser: Browser, url: string): Promise<{ bytes: number; files: number; inline: number }> {
   const page = await openPage(browser)
   const bodies = new Map<string, Promise<Buffer>>()
   page.on('response', (response) => {
@@ -34,7 +37,8 @@ async function entryBytes(browser: Browser, url: string): Promise<{ bytes: numbe
     if (/javascript|text\/css/.test(type)) bodies.set(response.url(), response.body())
   })
   await page.addInitScript(noteMarker, { selector: `${ENTRY_SECTION} button`, text: SIGN_IN_TEXT })
-  await page.goto(url)
+  const html = (await (await page.goto(url))?.text()) ?? ''
+  const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((match) => Buffer.from(match[1]))
   await signInButton(page).waitFor({ state: 'visible' })
   const asked = await page.evaluate(() => {
     const shownAt = (window as unknown as { __shownAt: number }).__shownAt
@@ -42,8 +46,8 @@ async function entryBytes(browser: Browser, url: string): Promise<{ bytes: numbe
   })
   const loaded = await Promise.all(asked.flatMap((name) => bodies.get(name) ?? []))
   await page.context().close()
-  const bytes = loaded.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0)
-  return { bytes, files: loaded.length }
+  const bytes = [...loaded, ...styles].reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0)
+  return { bytes, files: loaded.length, inline: styles.length }
 }
 
 /**
@@ -182,7 +186,7 @@ export async function startupFigures({ browser, appUrl, floorUrl }: Bench): Prom
   const tabRatio = tabMs / floorMs
   const pair = await pushBack(browser, appUrl)
   return [
-    { figure: `(a) entry JS+CSS gzip (${entry.files} files)`, value: `${kb.toFixed(1)} KB`, target: '≤ 70 KB', pass: kb <= 70 },
+    { figure: `(a) entry JS+CSS gzip (${entry.files} files, ${entry.inline} style blocks in the page)`, value: `${kb.toFixed(1)} KB`, target: '≤ 70 KB', pass: kb <= 70 },
     { figure: `(b) entry painted, 4× CPU, median of ${PAINT_RUNS}`, value: `app ${appMs.toFixed(0)} ms / floor ${floorMs.toFixed(0)} ms = ${ratio.toFixed(2)}`, target: '≤ 1.5', pass: ratio <= 1.5 },
     { figure: `(c) push + back, median of ${TIMED_PAIRS}`, value: `${pair.toFixed(1)} ms`, target: '≤ 16 ms', pass: pair <= 16 },
     { figure: `(d) publish tab banner painted, 4× CPU, median of ${PAINT_RUNS}`, value: `tab ${tabMs.toFixed(0)} ms / floor ${floorMs.toFixed(0)} ms = ${tabRatio.toFixed(2)}`, target: '≤ 3.0', pass: tabRatio <= 3 },

@@ -109,15 +109,15 @@ const imCoreChunk = () => startChunk('im-core', IM_CORE, HOME_TAB_SCREEN)
 /** The stored session record: a start that finds one opens the landing tab once the service confirms it. */
 const SESSION_ITEM = storageItemName('userInfo')
 
-/** What a start with a stored session fetches as the page is parsed: the landing tab, the IM core it connects, the other screens' table. */
-const SIGNED_IN_START = ['home-tab', 'im-core', 'screens']
+/** What a start with a stored session fetches as the page is parsed: the landing tab, and the IM core it connects. */
+const SIGNED_IN_START = ['home-tab', 'im-core']
 
 /**
  * With a stored session the page asks for those chunks as it is parsed, beside the entry's, instead of
- * once the entry has run: the tab can draw as soon as the restore is answered, and no fetch made
- * after its first frame holds back its pictures. The tab's small stylesheet and the glyphs come while
- * the restore is out. Without a record (a first start, a signed-out one) nothing more is fetched than
- * sign-in needs.
+ * once the entry has run: the tab can draw as soon as the restore is answered, and the IM core is in
+ * when the socket is due, with no fetch of its own after the tab's first frame. The tab's small
+ * stylesheet, the glyphs and the other screens' table come while the restore is out. Without a record
+ * (a first start, a signed-out one) nothing more is fetched than sign-in needs.
  */
 function signedInPreload(): Plugin {
   return {

@@ -6,7 +6,7 @@ import * as navigation from './platform/navigation'
 import * as ui from './platform/ui'
 import { createBrowserHistory } from './platform/browserHistory'
 import { launchApp } from './platform/appLifecycle'
-import { afterNextPaint, nextTask } from './platform/tasks'
+import { afterFirstPaintShown, afterNextPaint, nextTask } from './platform/tasks'
 import { loadImCore, whenImCoreLoaded } from './common/imCoreLoader'
 import { startRoot } from './root'
 
@@ -23,12 +23,13 @@ void nextTask().then(() => {
   app.mount('#app')
   // a reload starts afresh at the entry screen, as a phone app does
   void startAt('/' + appConfig.entry)
-  void afterNextPaint().then(() => {
-    // what the screens after sign-in need comes once it is up (with a stored session it is on its way)
+  // launch and the first show run once the entry screen is up
+  void afterNextPaint().then(launchApp)
+  // what the screens after sign-in need comes once it is on the screen, so that it takes nothing from
+  // that frame (with a stored session it is on its way already)
+  void afterFirstPaintShown().then(() => {
     loadImCore().catch(() => undefined)
     loadScreenTable().catch(() => undefined)
-    // launch and the first show run once the entry screen is up
-    launchApp()
   })
 })
 

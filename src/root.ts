@@ -1,6 +1,6 @@
 import { api_getJumpData, api_getUserInfo, api_setPushCid } from '@/api'
-import { getSession, sessionRecordOf, storeSession, StorageKeys } from '@/common/session'
-import { loadImCore, withImCore, type ImCore } from '@/common/imCoreLoader'
+import { getSession, getToken, sessionRecordOf, storeSession, StorageKeys } from '@/common/session'
+import { loadImCore, whenImCoreLoaded, withImCore, type ImCore } from '@/common/imCoreLoader'
 import { parseClipboardOrderCode } from '@/common/clipboardOrderCode'
 import { applyJumpRules } from '@/common/jumpRules'
 import { dropAhead, sendAhead } from '@/components/publish/firstLoads'
@@ -126,7 +126,9 @@ export async function getJumpData(content: string): Promise<void> {
 }
 
 function show(): void {
-  withImCore(reviveSocket)
+  // without a session there is no socket to revive: the IM core is not asked for on its account
+  if (getToken()) withImCore(reviveSocket)
+  else whenImCoreLoaded(reviveSocket)
   void openClipboardOrder()
 }
 

@@ -1,7 +1,7 @@
 // The first screens: (a) the bytes the sign-in screen loads, (b) its paint against the floor page,
 // (c) a push and a back, and (d) a signed-in start on the "发单" tab, its paint and blocking time.
 import { gzipSync } from 'node:zlib'
-import type { Browser, Page } from '@playwright/test'
+import type { Browser, Page, Response } from '@playwright/test'
 import { findUserByPhone } from '../../devservice/state'
 import { type Bench, ENTRY, ENTRY_SECTION, median, openPage, paintedAt, type Row, SIGN_IN_TEXT, signInButton, storedSessionOf, throttle } from './common'
 
@@ -31,10 +31,10 @@ function noteMarker({ selector, text }: { selector: string; text: string }): voi
  */
 async function entryBytes(browser: Browser, url: string): Promise<{ bytes: number; files: number; inline: number }> {
   const page = await openPage(browser)
-  const bodies = new Map<string, Promise<Buffer>>()
+  const responses = new Map<string, Response>()
   page.on('response', (response) => {
     const type = response.headers()['content-type'] ?? ''
-    if (/javascript|text\/css/.test(type)) bodies.set(response.url(), response.body())
+    if (/javascript|text\/css/.test(type)) responses.set(response.url(), response)
   })
   await page.addInitScript(noteMarker, { selector: `${ENTRY_SECTION} button`, text: SIGN_IN_TEXT })
   const html = (await (await page.goto(url))?.text()) ?? ''
@@ -44,7 +44,7 @@ async function entryBytes(browser: Browser, url: string): Promise<{ bytes: numbe
     const shownAt = (window as unknown as { __shownAt: number }).__shownAt
     return performance.getEntriesByType('resource').filter((e) => e.startTime < shownAt).map((e) => e.name)
   })
-  const loaded = await Promise.all(asked.flatMap((name) => bodies.get(name) ?? []))
+  const loaded = await Promise.all(asked.flatMap((name) => responses.get(name)?.body() ?? []))
   await page.context().close()
   const bytes = [...loaded, ...styles].reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0)
   return { bytes, files: loaded.length, inline: styles.length }

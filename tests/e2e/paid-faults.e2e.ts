@@ -71,6 +71,8 @@ test('decimal deposits of a quoted card go out as they are, the take pad asks th
   await edit.getByRole('button', { name: '确认发布' }).click()
   await typePayPassword(page, DEMO.password)
   await expect(page.getByText('修改成功')).toBeVisible()
+  // the saved edit gives way to my orders, whose load comes before the booster's
+  await expect.poll(async () => (await requestLog(service, '/api/order/getUserOrderList')).length).toBe(4)
   const [saved] = await requestLog(service, '/api/order/editOrderPublish')
   expect(saved.body).toMatchObject({ orderNo, money: 37.5, security_deposit1: 11.25, security_deposit2: 7.5 })
 
@@ -85,8 +87,10 @@ test('decimal deposits of a quoted card go out as they are, the take pad asks th
   await expect(pad(booster).getByText('￥18.75')).toBeVisible()
   await typePayPassword(booster, DEMO.password)
   await expectRoute(booster, 'pages/user/orderList')
-  const taken = await requestLog(service, '/api/order/getUserOrderList')
-  expect([taken.at(-1)?.body.user_type, taken.at(-1)?.body.status]).toEqual(['2', 0])
+  // the list's load leaves as the screen shows: it is in the log once the service has it
+  await expect
+    .poll(async () => (await requestLog(service, '/api/order/getUserOrderList')).slice(4).map((r) => [r.body.user_type, r.body.status]))
+    .toEqual([['2', 0]])
   const user = await service.control<{ data: { freeze_money: number } }>('user', { phone: DEMO.booster })
   expect(user.data.freeze_money).toBe(18.75)
 })

@@ -42,6 +42,7 @@ function iconFontFile(): Plugin {
 
 const APP_ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url))
 const HOME_TAB_SCREEN = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
+const IM_CORE = fileURLToPath(new URL('./src/common/imCore.ts', import.meta.url))
 
 /** The UI kit's index, which re-exports every component, and a component's style import. */
 const KIT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
@@ -70,52 +71,102 @@ function staticClosure(root: string, graph: Rolldown.ChunkingContext): Set<strin
 }
 
 /**
- * The landing tab and every module only it brings in (its parts, the list, the swiper, the kit's
- * components they use, their styles), in one chunk with one stylesheet: a signed-in start fetches
- * two files for it instead of fourteen, which queued behind one another on the few connections a
- * browser opens to the site. What the entry holds stays there; a later screen that shares a module
- * with the tab loads it from this chunk, which every session has fetched by then.
+ * The modules that `root` brings in beyond the entry and beyond `apart` (what both bring in is left
+ * to the bundler's shared chunks), as one chunk of that name.
  */
-function homeTabChunk(): Rolldown.CodeSplittingGroup {
+function startChunk(name: string, root: string, apart: string): Rolldown.CodeSplittingGroup {
   let members: Set<string> | undefined
   return {
-    debugName: 'home-tab',
+    debugName: name,
     name: (id, graph) => {
       if (!members) {
-        const entry = staticClosure(APP_ENTRY, graph)
-        members = new Set([...staticClosure(HOME_TAB_SCREEN, graph)].filter((m) => !entry.has(m)))
+        const taken = new Set([...staticClosure(APP_ENTRY, graph), ...staticClosure(apart, graph)])
+        members = new Set([...staticClosure(root, graph)].filter((m) => !taken.has(m)))
       }
-      return members.has(id) ? 'home-tab' : null
+      return members.has(id) ? name : null
     },
     // the group holds exactly those modules: their imports from the entry stay in the entry
     includeDependenciesRecursively: false,
   }
 }
 
+/**
+ * The landing tab and every module it brings in (its parts, the list, the swiper, the kit's components
+ * they use, their styles), in one chunk with one stylesheet: a signed-in start fetches two files for it
+ * instead of fourteen, which queued behind one another on the few connections a browser opens to the
+ * site. A later screen that shares a module with the tab loads it from this chunk, which every session
+ * has fetched by then.
+ */
+const homeTabChunk = () => startChunk('home-tab', HOME_TAB_SCREEN, IM_CORE)
+
+/**
+ * The IM core (the store, the socket, the push dispatcher, the IM catalogs), fetched once the first
+ * screen is up, as one file rather than eight; the IM screens, which wait for it, take its modules
+ * from there.
+ */
+const imCoreChunk = () => startChunk('im-core', IM_CORE, HOME_TAB_SCREEN)
+
 /** The stored session record: a start that finds one opens the landing tab once the service confirms it. */
 const SESSION_ITEM = storageItemName('userInfo')
 
+/** What a start with a stored session fetches as the page is parsed: the landing tab, and the IM core it connects. */
+const SIGNED_IN_START = ['home-tab', 'im-core']
+
 /**
- * With a stored session the page asks for the landing tab's code as it is parsed, beside the entry's,
- * instead of once the entry has run: the tab can draw as soon as the restore is answered. Its small
- * stylesheet and the glyphs come while the restore is out. Without a record (a first start, a
- * signed-out one) nothing more is fetched than sign-in needs.
+ * With a stored session the page asks for those chunks as it is parsed, beside the entry's, instead of
+ * once the entry has run: the tab can draw as soon as the restore is answered, and the IM core is in
+ * when the socket is due, with no fetch of its own after the tab's first frame. The tab's small
+ * stylesheet, the glyphs and the other screens' table come while the restore is out. Without a record
+ * (a first start, a signed-out one) nothing more is fetched than sign-in needs.
  */
-function homeTabPreload(): Plugin {
+function signedInPreload(): Plugin {
   return {
-    name: 'zlvk:home-tab-preload',
+    name: 'zlvk:signed-in-preload',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        const tab = Object.values(bundle ?? {}).find((chunk) => chunk.type === 'chunk' && chunk.name === 'home-tab')
-        if (!tab) return
-        // the link the bundler's own loader would add, so the two fetches are one
+        const chunks = Object.values(bundle ?? {})
+        const files = SIGNED_IN_START.map((name) => chunks.find((chunk) => chunk.type === 'chunk' && chunk.name === name)?.fileName)
+        if (files.some((file) => !file)) return
+        // the links the bundler's own loader would add, so that no file is fetched twice
         const script =
-          `try{if(localStorage.getItem(${JSON.stringify(SESSION_ITEM)})){` +
-          `const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';` +
-          `l.href=${JSON.stringify('./' + tab.fileName)};document.head.append(l)}}catch(e){}`
+          `try{if(localStorage.getItem(${JSON.stringify(SESSION_ITEM)}))for(const f of ${JSON.stringify(files.map((file) => './' + file))}){` +
+          `const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f;document.head.append(l)}}catch(e){}`
         return [{ tag: 'script', children: script, injectTo: 'head' }]
+      },
+    },
+  }
+}
+
+/** A `url()` of a stylesheet that points at a file beside it (not data, not absolute). */
+const RELATIVE_URL = /url\(\s*(["']?)(?![a-z][\w+.-]*:|\/|#)([^"')]+)\1\s*\)/gi
+
+/**
+ * The entry's stylesheet goes inside the page: the first screen then asks for no stylesheet, and its
+ * script takes the connection the page came on instead of waiting for one of its own. The link stays,
+ * disabled, so nothing fetches it: the loader of the later screens looks for a stylesheet by its link
+ * before it would add it again.
+ */
+function inlineEntryStylesheet(): Plugin {
+  return {
+    name: 'zlvk:inline-entry-stylesheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk }) {
+        let page = html
+        for (const file of chunk?.viteMetadata?.importedCss ?? []) {
+          const asset = bundle?.[file]
+          const link = new RegExp(`<link rel="stylesheet"([^>]*) href="\\./${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"([^>]*)>`).exec(page)
+          if (asset?.type !== 'asset' || !link) continue
+          const css = (typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source))
+            // its files are found from the page now, not from the stylesheet's folder
+            .replace(RELATIVE_URL, (_all, quote: string, ref: string) => `url(${quote}./${posix.join(posix.dirname(file), ref)}${quote})`)
+          if (css.includes('</style')) continue
+          page = page.replace(link[0], `<style>${css}</style><link rel="stylesheet" disabled${link[1]} href="./${file}"${link[2]}>`)
+        }
+        return page
       },
     },
   }
@@ -126,8 +177,10 @@ const devServicePort = Number(process.env.DEVSERVICE_PORT ?? 8080)
 export default defineConfig({
   base: './',
   // only Vant's tags resolve by themselves: the app's own components are imported where used
-  plugins: [vue(), Components({ dirs: [], resolvers: [VantResolver()], dts: false }), iconFontFile(), homeTabPreload()],
+  plugins: [vue(), Components({ dirs: [], resolvers: [VantResolver()], dts: false }), iconFontFile(), inlineEntryStylesheet(), signedInPreload()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // every component is written with `setup`, the kit's too: the options API stays out of the runtime
+  define: { __VUE_OPTIONS_API__: false },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
@@ -136,7 +189,7 @@ export default defineConfig({
         codeSplitting: {
           // with any group the bundler no longer folds the entry's modules into the entry chunk by
           // itself, and splits them into some thirty files: this group keeps them in one
-          groups: [homeTabChunk(), { name: 'index', tags: ['$initial'] }],
+          groups: [homeTabChunk(), imCoreChunk(), { name: 'index', tags: ['$initial'] }],
         },
       },
     },

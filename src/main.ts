@@ -1,28 +1,20 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { routes, appConfig } from './pages'
+import { routes, appConfig, loadScreenTable } from './pages'
 import { configureStack, historyMoved, observeLifecycle, startAt } from './platform/pageStack'
 import * as navigation from './platform/navigation'
 import * as ui from './platform/ui'
 import { createBrowserHistory } from './platform/browserHistory'
 import { launchApp } from './platform/appLifecycle'
-import { afterNextPaint, nextTask } from './platform/tasks'
-import { store, key } from './store'
-import { socketTask } from './common/socketTask'
-import { publicFc } from './common/publicFc'
-import { imManager } from './common/imManager'
+import { afterFirstPaintShown, afterNextPaint, nextTask } from './platform/tasks'
+import { loadImCore, whenImCoreLoaded } from './common/imCoreLoader'
 import { startRoot } from './root'
 
-// the app-wide services exist before the root is made
+// the app-wide services exist before the root is made; those of the IM join them once their code is in
 configureStack(routes, createBrowserHistory(historyMoved))
 
 const app = createApp(App)
-app.use(store, key)
-app.config.globalProperties.$socketTask = socketTask
-app.config.globalProperties.$publicFc = publicFc
-app.config.globalProperties.$imManager = imManager
-app.provide('publicFc', publicFc)
-app.provide('imManager', imManager)
+whenImCoreLoaded((im) => im.installIm(app))
 
 startRoot()
 // the entry screen is drawn in a task of its own: the session restore's request leaves first, and
@@ -33,11 +25,19 @@ void nextTask().then(() => {
   void startAt('/' + appConfig.entry)
   // launch and the first show run once the entry screen is up
   void afterNextPaint().then(launchApp)
+  // what the screens after sign-in need comes once it is on the screen, so that it takes nothing from
+  // that frame (with a stored session it is on its way already)
+  void afterFirstPaintShown().then(() => {
+    loadImCore().catch(() => undefined)
+    loadScreenTable().catch(() => undefined)
+  })
 })
 
 if (import.meta.env.MODE === 'devservice' || import.meta.env.DEV) {
-  // handles for the browser tests and the benchmark
+  // handles for the browser tests and the benchmark; the store joins them with the IM core
   const lifecycle: string[] = []
   observeLifecycle((entry, hook) => lifecycle.push(`${entry.route}#${entry.key}:${hook}`))
-  ;(window as unknown as { __zlvk: unknown }).__zlvk = { navigation, store, lifecycle, ui }
+  const handles: Record<string, unknown> = { navigation, lifecycle, ui }
+  whenImCoreLoaded((im) => (handles.store = im.store))
+  ;(window as unknown as { __zlvk: unknown }).__zlvk = handles
 }

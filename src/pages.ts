@@ -1,8 +1,10 @@
 import type { Component } from 'vue'
 import type { RouteInfo } from '@/platform/pageStack'
+import type { ScreenModule } from './screens'
 // the first screen of every start ships with the app instead of a chunk of its own
 import EntryScreen from './pages/login/login.vue'
 import { loadGlyphs } from './components/icons/glyphs'
+import { loadImCore } from './common/imCoreLoader'
 
 /** App configuration; fixed at build time. */
 export const appConfig = {
@@ -153,12 +155,24 @@ export const routes: AppRoute[] = [
   { path: 'pages/upgrade/upgradePopup', ownHeader: true, popup: true },
 ]
 
-/** A screen's module: its component. */
-export interface ScreenModule {
-  default: Component
-}
+export type { ScreenModule } from './screens'
 
-const screens = import.meta.glob<ScreenModule>(['./pages/**/*.vue', '!./pages/login/login.vue'])
+const IM_SCREENS = 'pages/im/'
+/** The landing tab, which a signed-in start draws as soon as the restore is answered: it is found without the table. */
+const LANDING_SCREEN = 'pages/index/index'
+const loadLandingScreen = () => import('./pages/index/index.vue') as Promise<ScreenModule>
+/** The table of the other screens' loaders, fetched once: a failed fetch is tried again by the next screen opened. */
+let screenTable: Promise<(typeof import('./screens'))['screens']> | undefined
+export function loadScreenTable(): Promise<(typeof import('./screens'))['screens']> {
+  screenTable ??= import('./screens').then(
+    (module) => module.screens,
+    (err: unknown) => {
+      screenTable = undefined
+      throw err
+    },
+  )
+  return screenTable
+}
 /** Screens already loaded, so that opening one again renders at once. */
 const loaded = new Map<string, ScreenModule>([[appConfig.entry, { default: EntryScreen }]])
 /** Screens whose code is on its way, so that a screen loaded ahead and then opened loads once. */
@@ -170,10 +184,17 @@ export async function loadScreen(path: string): Promise<ScreenModule> {
   if (ready) return ready
   let pending = loading.get(path)
   if (!pending) {
-    const load = screens[`./${path}.vue`]
-    if (!load) throw new Error(`no screen for ${path}`)
-    // a screen comes with the icon glyphs of the screens after sign-in, so it draws them at once
-    pending = Promise.all([load(), loadGlyphs()]).then(([module]) => {
+    const load =
+      path === LANDING_SCREEN
+        ? loadLandingScreen()
+        : loadScreenTable().then((screens) => {
+            const loader = screens[`./${path}.vue`]
+            if (!loader) throw new Error(`no screen for ${path}`)
+            return loader()
+          })
+    // a screen comes with the icon glyphs of the screens after sign-in, so it draws them at once; the
+    // IM screens draw from the IM store and come with the IM core
+    pending = Promise.all([load, loadGlyphs(), path.startsWith(IM_SCREENS) ? loadImCore() : undefined]).then(([module]) => {
       loaded.set(path, module)
       return module
     })

@@ -1,11 +1,11 @@
 import { api_getJumpData, api_getUserInfo, api_setPushCid } from '@/api'
-import { getSession, sessionRecordOf, storeSession, StorageKeys } from '@/common/session'
-import { socketTask } from '@/common/socketTask'
+import { getSession, getToken, sessionRecordOf, storeSession, StorageKeys } from '@/common/session'
+import { loadImCore, whenImCoreLoaded, withImCore, type ImCore } from '@/common/imCoreLoader'
 import { parseClipboardOrderCode } from '@/common/clipboardOrderCode'
 import { applyJumpRules } from '@/common/jumpRules'
 import { dropAhead, sendAhead } from '@/components/publish/firstLoads'
 import { loadScreen } from '@/pages'
-import { disconnectIm, emptyImStore, SIGN_IN_ROUTE } from '@/request/signOut'
+import { SIGN_IN_ROUTE } from '@/request/signOut'
 import { globalData, onAppHide, onAppLaunch, onAppShow } from '@/platform/appLifecycle'
 import { getCurrentPages, navigateTo, reLaunch, switchTab, HOME_TAB } from '@/platform/navigation'
 import { getClipboardData, setClipboardData } from '@/platform/clipboard'
@@ -33,16 +33,19 @@ export async function isLogin(): Promise<void> {
   // without a record there is nothing to restore: the start opens the sign-in entry screen itself
   if (!getSession()) return
   const reply = api_getUserInfo()
-  // the tab a confirmed session opens loads while the service answers, so it can show at once
+  // the tab a confirmed session opens, and the IM core it connects, load while the service answers
   const homeTab = loadScreen(HOME_TAB.slice(1)).catch(() => undefined)
+  loadImCore().catch(() => undefined)
   const res = await reply
   if (!res) {
     showToast({ title: NETWORK_ERROR, icon: 'none' })
     return
   }
   if (res.code !== 200) {
-    disconnectIm()
-    emptyImStore()
+    withImCore((im) => {
+      im.disconnectIm()
+      im.emptyImStore()
+    })
     void reLaunch(SIGN_IN_ROUTE)
     return
   }
@@ -56,7 +59,7 @@ export async function isLogin(): Promise<void> {
     try {
       await openHomeTab(homeTab)
     } finally {
-      socketTask.connectSocket()
+      withImCore((im) => im.socketTask.connectSocket())
     }
   } catch (err) {
     console.error('恢复登录失败:', err)
@@ -123,11 +126,13 @@ export async function getJumpData(content: string): Promise<void> {
 }
 
 function show(): void {
-  reviveSocket()
+  // without a session there is no socket to revive: the IM core is not asked for on its account
+  if (getToken()) withImCore(reviveSocket)
+  else whenImCoreLoaded(reviveSocket)
   void openClipboardOrder()
 }
 
-function reviveSocket(): void {
+function reviveSocket({ socketTask }: ImCore): void {
   const status = socketTask.getSocketStatus()
   if (status.readyState === 1 || status.isConnecting) return
   console.log('检测到WebSocket连接断开，尝试重连')

@@ -13,7 +13,9 @@ const RUNS = 3
 const SESSION_PHONE = '13800000001'
 /** Where a signed-in start may end: the tab, or the reward page it opens over itself. */
 const SIGNED_IN_ENDS = ['pages/index/index', 'pages/activity/activityDetail']
-const TARGETS = { lcpMs: 2000, tbtMs: 150, cls: 0.05, score: 95 }
+const TARGETS = { tbtMs: 150, cls: 0.05, score: 98 }
+/** Sign-in, the lighter screen, paints sooner; the floor page reads 1.21 s in the same settings. */
+const LCP_TARGETS_MS = { signIn: 1300, signedIn: 1800 }
 
 interface Scores {
   score: number
@@ -88,7 +90,7 @@ async function signedInRun(bench: Bench, record: string): Promise<Scores> {
   }
 }
 
-function rowsOf(screen: string, runs: Scores[], ends: string[]): Row[] {
+function rowsOf(screen: string, runs: Scores[], ends: string[], lcpTargetMs: number): Row[] {
   const off = runs.filter((r) => !ends.includes(r.route)).map((r) => r.route || '(none)')
   if (off.length) throw new Error(`Lighthouse on ${screen} ended on ${off.join(', ')}`)
   const pick = (key: keyof Omit<Scores, 'route'>) => median(runs.map((r) => r[key]))
@@ -96,7 +98,7 @@ function rowsOf(screen: string, runs: Scores[], ends: string[]): Row[] {
   const label = `(k) lighthouse ${screen}, median of ${runs.length}`
   return [
     { figure: `${label}: score`, value: score.toFixed(0), target: `≥ ${TARGETS.score}`, pass: score >= TARGETS.score },
-    { figure: `${label}: LCP`, value: `${(lcp / 1000).toFixed(2)} s`, target: `≤ ${(TARGETS.lcpMs / 1000).toFixed(1)} s`, pass: lcp <= TARGETS.lcpMs },
+    { figure: `${label}: LCP`, value: `${(lcp / 1000).toFixed(2)} s`, target: `≤ ${(lcpTargetMs / 1000).toFixed(1)} s`, pass: lcp <= lcpTargetMs },
     { figure: `${label}: TBT`, value: `${tbt.toFixed(0)} ms`, target: `≤ ${TARGETS.tbtMs} ms`, pass: tbt <= TARGETS.tbtMs },
     { figure: `${label}: CLS`, value: cls.toFixed(3), target: `≤ ${TARGETS.cls}`, pass: cls <= TARGETS.cls },
   ]
@@ -112,7 +114,10 @@ export async function lighthouseFigures(bench: Bench): Promise<Row[]> {
       signIn.push(await signInRun(bench))
       signedIn.push(await signedInRun(bench, record))
     }
-    return [...rowsOf('sign-in', signIn, [ENTRY]), ...rowsOf('"发单" tab, stored session', signedIn, SIGNED_IN_ENDS)]
+    return [
+      ...rowsOf('sign-in', signIn, [ENTRY], LCP_TARGETS_MS.signIn),
+      ...rowsOf('"发单" tab, stored session', signedIn, SIGNED_IN_ENDS, LCP_TARGETS_MS.signedIn),
+    ]
   } catch (error) {
     // the other figures still print
     return [{ figure: '(k) lighthouse', value: error instanceof Error ? error.message : String(error), target: 'a result', pass: false }]

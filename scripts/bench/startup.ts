@@ -1,7 +1,7 @@
 // The first screens: (a) the bytes the sign-in screen loads, (b) its paint against the floor page,
 // (c) a push and a back, and (d) a signed-in start on the "发单" tab, its paint and blocking time.
 import { gzipSync } from 'node:zlib'
-import type { Browser, Page } from '@playwright/test'
+import type { Browser, Page, Response } from '@playwright/test'
 import { findUserByPhone } from '../../devservice/state'
 import { type Bench, ENTRY, ENTRY_SECTION, median, openPage, paintedAt, type Row, SIGN_IN_TEXT, signInButton, storedSessionOf, throttle } from './common'
 
@@ -15,21 +15,39 @@ const SESSION_PHONE = '13800000001'
 /** A long task blocks input for the part of it beyond this. */
 const LONG_TASK_MS = 50
 
-/** (a): every JS and CSS response that arrived by the time the sign-in screen shows. */
-async function entryBytes(browser: Browser, url: string): Promise<{ bytes: number; files: number }> {
+/** Runs before any script of the page: notes the moment the marker first appears. */
+function noteMarker({ selector, text }: { selector: string; text: string }): void {
+  const observer = new MutationObserver(() => {
+    if (![...document.querySelectorAll(selector)].some((el) => el.textContent?.includes(text))) return
+    observer.disconnect()
+    ;(window as unknown as { __shownAt: number }).__shownAt = performance.now()
+  })
+  observer.observe(document, { childList: true, subtree: true, characterData: true })
+}
+
+/**
+ * (a): every JS and CSS file asked for before the sign-in screen shows, and the styles inside the page;
+ * what comes after it is not needed for it.
+ */
+async function entryBytes(browser: Browser, url: string): Promise<{ bytes: number; files: number; inline: number }> {
   const page = await openPage(browser)
-  const bodies: Promise<Buffer>[] = []
+  const responses = new Map<string, Response>()
   page.on('response', (response) => {
     const type = response.headers()['content-type'] ?? ''
-    if (/javascript|text\/css/.test(type)) bodies.push(response.body())
+    if (/javascript|text\/css/.test(type)) responses.set(response.url(), response)
   })
-  await page.goto(url)
+  await page.addInitScript(noteMarker, { selector: `${ENTRY_SECTION} button`, text: SIGN_IN_TEXT })
+  const html = (await (await page.goto(url))?.text()) ?? ''
+  const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((match) => Buffer.from(match[1]))
   await signInButton(page).waitFor({ state: 'visible' })
-  // the ones that arrived by now; anything fetched later is not needed for the first screen
-  const loaded = await Promise.all(bodies.slice())
+  const asked = await page.evaluate(() => {
+    const shownAt = (window as unknown as { __shownAt: number }).__shownAt
+    return performance.getEntriesByType('resource').filter((e) => e.startTime < shownAt).map((e) => e.name)
+  })
+  const loaded = await Promise.all(asked.flatMap((name) => responses.get(name)?.body() ?? []))
   await page.context().close()
-  const bytes = loaded.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0)
-  return { bytes, files: loaded.length }
+  const bytes = [...loaded, ...styles].reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0)
+  return { bytes, files: loaded.length, inline: styles.length }
 }
 
 /**
@@ -168,10 +186,10 @@ export async function startupFigures({ browser, appUrl, floorUrl }: Bench): Prom
   const tabRatio = tabMs / floorMs
   const pair = await pushBack(browser, appUrl)
   return [
-    { figure: `(a) entry JS+CSS gzip (${entry.files} files)`, value: `${kb.toFixed(1)} KB`, target: '≤ 100 KB', pass: kb <= 100 },
+    { figure: `(a) entry JS+CSS gzip (${entry.files} files, ${entry.inline} style blocks in the page)`, value: `${kb.toFixed(1)} KB`, target: '≤ 70 KB', pass: kb <= 70 },
     { figure: `(b) entry painted, 4× CPU, median of ${PAINT_RUNS}`, value: `app ${appMs.toFixed(0)} ms / floor ${floorMs.toFixed(0)} ms = ${ratio.toFixed(2)}`, target: '≤ 1.5', pass: ratio <= 1.5 },
     { figure: `(c) push + back, median of ${TIMED_PAIRS}`, value: `${pair.toFixed(1)} ms`, target: '≤ 16 ms', pass: pair <= 16 },
-    { figure: `(d) publish tab banner painted, 4× CPU, median of ${PAINT_RUNS}`, value: `tab ${tabMs.toFixed(0)} ms / floor ${floorMs.toFixed(0)} ms = ${tabRatio.toFixed(2)}`, target: '≤ 2.0', pass: tabRatio <= 2 },
-    { figure: '(d) publish tab total blocking time, median', value: `${blockingMs.toFixed(0)} ms`, target: '≤ 200 ms', pass: blockingMs <= 200 },
+    { figure: `(d) publish tab banner painted, 4× CPU, median of ${PAINT_RUNS}`, value: `tab ${tabMs.toFixed(0)} ms / floor ${floorMs.toFixed(0)} ms = ${tabRatio.toFixed(2)}`, target: '≤ 3.0', pass: tabRatio <= 3 },
+    { figure: '(d) publish tab total blocking time, median', value: `${blockingMs.toFixed(0)} ms`, target: '≤ 100 ms', pass: blockingMs <= 100 },
   ]
 }

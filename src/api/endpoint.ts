@@ -1,6 +1,6 @@
 import { isRecord, normaliseTexts, type RecordOf, type TextShape } from '@/common/records'
 import { request } from '@/request'
-import type { ApiEnvelope, ApiReplyWith } from '@/request/types'
+import type { ApiEnvelope, ApiReplyWith, RequestOptions } from '@/request/types'
 
 /** What every endpoint function answers: the envelope, or no result. */
 export type Reply<T> = Promise<ApiEnvelope<T> | undefined>
@@ -13,6 +13,9 @@ export interface PageQuery {
   pageNo: number
   pageSize: number
 }
+
+/** What every call of a base path shares. */
+export type CatalogOptions = Pick<RequestOptions, 'withoutSession'>
 
 /**
  * A reply whose records (`data`, or with `beside` the envelope itself) have their text fields
@@ -38,36 +41,36 @@ async function normalised<R, S>(reply: Promise<R>, shape: TextShape<S>, beside: 
  * A POST that only reads is built with `read` (or `postWith`), so that a repeat
  * of it is answered afresh rather than with its first reply.
  */
-export function endpoints(base: string) {
+export function endpoints(base: string, shared: CatalogOptions = {}) {
   function post<Body extends object, T = unknown>(action: string, texts?: TextShape<RecordOf<T>>): (body: Body) => Reply<T> {
     const url = `${base}/${action}`
-    return (body) => shaped(request<T>({ url, method: 'post', data: body as Record<string, unknown> }), texts)
+    return (body) => shaped(request<T>({ ...shared, url, method: 'post', data: body as Record<string, unknown> }), texts)
   }
   function read<Body extends object, T = unknown>(action: string, texts?: TextShape<RecordOf<T>>): (body: Body) => Reply<T> {
     const url = `${base}/${action}`
-    return (body) => shaped(request<T>({ url, method: 'post', data: body as Record<string, unknown>, changesState: false }), texts)
+    return (body) => shaped(request<T>({ ...shared, url, method: 'post', data: body as Record<string, unknown>, changesState: false }), texts)
   }
   return {
     get<T = unknown>(action: string, texts?: TextShape<RecordOf<T>>): () => Reply<T> {
       const url = `${base}/${action}`
-      return () => shaped(request<T>({ url }), texts)
+      return () => shaped(request<T>({ ...shared, url }), texts)
     },
     /** GET that changes state on the service. */
     act<T = unknown>(action: string): () => Reply<T> {
       const url = `${base}/${action}`
-      return () => request<T>({ url, changesState: true })
+      return () => request<T>({ ...shared, url, changesState: true })
     },
     post,
     read,
     /** GET that sends its one argument's fields as query parameters. */
     query<Query extends object, T = unknown>(action: string, texts?: TextShape<RecordOf<T>>): (query: Query) => Reply<T> {
       const url = `${base}/${action}`
-      return (query) => shaped(request<T>({ url, data: query as Record<string, unknown> }), texts)
+      return (query) => shaped(request<T>({ ...shared, url, data: query as Record<string, unknown> }), texts)
     },
     /** DELETE that sends its one argument as the JSON body. */
     del<Body extends object, T = unknown>(action: string): (body: Body) => Reply<T> {
       const url = `${base}/${action}`
-      return (body) => request<T>({ url, method: 'delete', data: body as Record<string, unknown> })
+      return (body) => request<T>({ ...shared, url, method: 'delete', data: body as Record<string, unknown> })
     },
     /** A read whose payload stands beside `code` instead of in `data`. */
     postWith<Body extends object, Extra>(
@@ -77,7 +80,7 @@ export function endpoints(base: string) {
       const url = `${base}/${action}`
       return (body) =>
         shaped(
-          request<never>({ url, method: 'post', data: body as Record<string, unknown>, changesState: false }) as Promise<
+          request<never>({ ...shared, url, method: 'post', data: body as Record<string, unknown>, changesState: false }) as Promise<
             ApiReplyWith<Extra> | undefined
           >,
           texts,

@@ -38,7 +38,8 @@ export interface RegisteredUser {
   token?: string
 }
 
-const { post } = endpoints('/api/login')
+// signing in is what a user without a session does
+const { post } = endpoints('/api/login', { withoutSession: true })
 
 export const api_getCode = post<PhoneBody>('getCode')
 export const api_login = post<LoginBody, SessionRecord>('login')

@@ -29,3 +29,28 @@ export function afterNextPaint(fallbackMs = 100): Promise<void> {
     })
   })
 }
+
+/**
+ * Resolves once the browser reports the page's first contentful paint, which it does when that frame
+ * is on the screen, a little after it was drawn. A page that reports none (hidden, or a browser
+ * without paint timing) resolves after `fallbackMs`.
+ */
+export function afterFirstPaintShown(fallbackMs = 1000): Promise<void> {
+  return new Promise((done) => {
+    let observer: PerformanceObserver | undefined
+    const finish = () => {
+      clearTimeout(fallback)
+      observer?.disconnect()
+      done()
+    }
+    const fallback = setTimeout(finish, fallbackMs)
+    try {
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length) finish()
+      })
+      observer.observe({ type: 'paint', buffered: true })
+    } catch {
+      // no paint timing: the fallback serves
+    }
+  })
+}

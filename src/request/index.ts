@@ -1,12 +1,11 @@
 import { config } from '@/config'
 import { isRecord } from '@/common/records'
 import { getToken } from '@/common/session'
-import { clearStorage } from '@/platform/storage'
 import { hideLoading, showModal, showToast } from '@/platform/ui'
 import { navigateTo } from '@/platform/pageStack'
 import { keyedAttempt } from './idempotency'
 import { NO_REPLY_TEXT } from './reply'
-import { disconnectIm, emptyImStore, endSession, SIGN_IN_ROUTE } from './signOut'
+import { clearSession, endSession, leaveSession, sessionsEnded, SIGN_IN_ROUTE } from './signOut'
 import type { ApiEnvelope, RequestOptions } from './types'
 
 export type { ApiEnvelope, RequestOptions, UploadResult, ApiReplyWith } from './types'
@@ -28,10 +27,13 @@ class TransportFailure extends Error {}
  * 200 that carries no envelope, and never after a 401.
  */
 export async function request<T = unknown>(options: RequestOptions): Promise<ApiEnvelope<T> | undefined> {
+  const token = getToken()
+  if (!token && sessionsEnded() > 0 && !options.withoutSession) return dropped()
+  const session = sessionsEnded()
   const method = (options.method ?? 'get').toUpperCase()
   const keyed = keyedAttempt(method, options)
   const headers: Record<string, string> = {
-    token: getToken(),
+    token,
     'Content-Type': 'application/json;charset=UTF-8',
     ...keyed?.headers,
     ...options.header,
@@ -66,12 +68,21 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
   if (status === 200) {
     const envelope = parseEnvelope<T>(text)
     if (!envelope) return noEnvelope()
-    if (envelope.code === 401) return sessionRefused('请重新登录', false)
+    if (envelope.code === 401) return sessionRefused(session, '请重新登录', false)
     return envelope
   }
-  if (status === 401) return sessionRefused('请登录', true)
+  if (status === 401) return sessionRefused(session, '请登录', true)
   showToast({ title: status === 404 ? '请求地址不存在...' : '请重试...', icon: 'none', duration: ERROR_TOAST_MS })
   return undefined
+}
+
+/**
+ * What the screens of an ended session still send (a chat's read position as it closes) would only be
+ * refused: it never leaves and is never answered. Only the loading indicator it came with goes.
+ */
+function dropped(): Promise<never> {
+  hideLoading()
+  return NO_ANSWER
 }
 
 async function send(url: string, init: RequestInit): Promise<Response> {
@@ -113,17 +124,15 @@ function noEnvelope(): undefined {
   return undefined
 }
 
-async function sessionRefused(text: string, clearAtOnce: boolean): Promise<never> {
-  if (clearAtOnce) clearStorage()
+/** A 401 ends the session the request left in; one that answers a request of a session already over opens nothing. */
+async function sessionRefused(sentIn: number, text: string, clearAtOnce: boolean): Promise<never> {
+  if (sentIn !== sessionsEnded()) return NO_ANSWER
+  if (clearAtOnce) clearSession()
   if (sessionEnding) return NO_ANSWER
   sessionEnding = true
   await showModal({ title: '提示', content: text, showCancel: false })
-  if (clearAtOnce) {
-    emptyImStore()
-    disconnectIm()
-  } else {
-    endSession()
-  }
+  if (clearAtOnce) leaveSession()
+  else endSession()
   setTimeout(() => {
     void navigateTo(SIGN_IN_ROUTE).finally(() => (sessionEnding = false))
   }, SIGN_IN_DELAY_MS)

@@ -21,6 +21,8 @@ export interface RequestOptions {
    * method but GET does. Catalogs set it for a POST that only reads and a GET that acts.
    */
   changesState?: boolean
+  /** A call of signing in (codes, sign-in, registration, reset): it still leaves once a session has ended. */
+  withoutSession?: boolean
 }
 
 /** The reply of both upload endpoints; success is `code` 0, not 200. */

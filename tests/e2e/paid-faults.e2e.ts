@@ -71,6 +71,8 @@ test('decimal deposits of a quoted card go out as they are, the take pad asks th
   await edit.getByRole('button', { name: '确认发布' }).click()
   await typePayPassword(page, DEMO.password)
   await expect(page.getByText('修改成功')).toBeVisible()
+  // the saved edit gives way to my orders, whose load comes before the booster's
+  await expect.poll(async () => (await requestLog(service, '/api/order/getUserOrderList')).length).toBe(4)
   const [saved] = await requestLog(service, '/api/order/editOrderPublish')
   expect(saved.body).toMatchObject({ orderNo, money: 37.5, security_deposit1: 11.25, security_deposit2: 7.5 })
 

@@ -19,6 +19,9 @@ test('every route opens its screen without a script error', async ({ page, servi
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push(err.message))
   await openSignedIn(page, DEMO.publisher)
+  // signed in once the tab is in (perhaps under the reward page it opens): a relaunch made while
+  // sign-in's own is on its way would be overtaken by it
+  await expect(page.locator('section.zlvk-page[data-route="pages/index/index"]')).toBeAttached()
   for (const { path } of routes) {
     // the chat shows the store's open conversation; without one it gives way to the IM tab
     if (path === 'pages/im/chat/index') await openConversation(page)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectRoute, openWithStoredSession, DEMO } from './fixtures'
+import { test, expect, expectRoute, openWithStoredSession, signInThroughForm, storedSession, waitForImBinding, DEMO } from './fixtures'
 
 const TAB = 'pages/index/index'
 const SIGN_IN = 'pages/login/login'
@@ -113,6 +113,35 @@ test('at a restore the IM socket opens once the tab is drawn, and binds', async 
   await openWithStoredSession(page, service, DEMO.publisher)
   await bound
   expect(await page.evaluate(() => (window as unknown as { __socketOpenedOver: string[] }).__socketOpenedOver)).toEqual(['tab'])
+})
+
+test('sign-in shows and signs in without the IM core; a failed fetch of it is made again at sign-in, and the socket binds once it comes', async ({ page, service }) => {
+  let fetches = 0
+  let release!: () => void
+  const released = new Promise<void>((done) => (release = done))
+  await page.route(/\/assets\/im-core-[\w-]+\.js$/, async (route) => {
+    fetches += 1
+    // the first fetch finds the app offline; the next is held until the test lets it through
+    if (fetches === 1) return route.abort('internetdisconnected')
+    await released
+    await route.continue()
+  })
+  const sockets: string[] = []
+  page.on('websocket', (socket) => sockets.push(socket.url()))
+  await page.goto('/')
+  await expect(page.getByRole('button', { name: '登 录' })).toBeVisible()
+  // it is asked for once sign-in is drawn
+  await expect.poll(() => fetches).toBe(1)
+
+  await signInThroughForm(page, DEMO.publisher, DEMO.password)
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(page.locator(`section[data-route="${TAB}"] .publish-tab__head`)).toBeVisible()
+  expect(fetches).toBe(2)
+  expect(sockets).toEqual([])
+
+  release()
+  await waitForImBinding(service, (await storedSession(page)).id)
+  expect(sockets).toHaveLength(1)
 })
 
 test('sign-in draws no icon font and asks for no icon file', async ({ page }) => {

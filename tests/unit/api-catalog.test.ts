@@ -219,13 +219,15 @@ describe('endpoint catalogs', () => {
 
     expect(request).toHaveBeenCalledTimes(1)
     const options = request.mock.calls[0][0]
+    // only the calls of signing in still leave once a session has ended
+    expect(options.withoutSession).toBe(url.startsWith('/api/login/') || undefined)
     if (method === 'GET') {
       expect(options.url).toBe(url)
       expect(options.method ?? 'get').toBe('get')
       expect(options.data).toBeUndefined()
       expect(options.changesState).toBe(GET_CHANGES.has(name) || undefined)
     } else {
-      expect(options).toEqual({ url, method: 'post', data: snapshot, ...(POST_READS.has(name) ? { changesState: false } : {}) })
+      expect(options).toEqual({ url, method: 'post', data: snapshot, withoutSession: options.withoutSession, ...(POST_READS.has(name) ? { changesState: false } : {}) })
       expect(options.data).toBe(body)
     }
     expect(body).toEqual(snapshot)

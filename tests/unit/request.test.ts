@@ -10,18 +10,19 @@ const nav = vi.hoisted(() => ({
   reLaunch: vi.fn(async () => undefined),
   topEntry: vi.fn((): { key: number } | undefined => ({ key: 1 })),
 }))
-const im = vi.hoisted(() => ({ dispatch: vi.fn(), logoutDisconnect: vi.fn() }))
 
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/pageStack', () => nav)
-vi.mock('@/store', () => ({ store: { dispatch: im.dispatch } }))
-vi.mock('@/common/socketTask', () => ({ socketTask: { logoutDisconnect: im.logoutDisconnect } }))
 vi.mock('@/config', () => ({ config: { siteBaseUrl: 'https://site.test', requestTimeoutMs: 10000, platformTimeoutsMs: { uploadFile: 60000 } } }))
 
-import { request } from '@/request'
-import { SignOut } from '@/request/signOut'
 import { uploadFile } from '@/request/upload'
 import { getStorage, setStorage } from '@/platform/storage'
+
+// each test starts with the client of a fresh run: no session has ended yet
+let request: typeof import('@/request').request
+let signOut: typeof import('@/request/signOut')
+/** What the registered end-of-session step saw of storage, one entry per run. */
+let leaves: Array<{ token: unknown }>
 
 const fetchMock = vi.fn()
 const reply = (status: number, body: unknown) =>
@@ -34,13 +35,18 @@ async function outcome(p: Promise<unknown>): Promise<unknown> {
   return result === never ? 'no answer' : result
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.stubGlobal('fetch', fetchMock)
   fetchMock.mockReset()
   localStorage.clear()
   setStorage('userInfo', { token: 'tok-1', id: 1 })
   setStorage('viewRecord', ['1'])
+  vi.resetModules()
+  ;({ request } = await import('@/request'))
+  signOut = await import('@/request/signOut')
+  leaves = []
+  signOut.onSessionEnd(() => leaves.push({ token: getStorage<{ token?: string }>('userInfo')?.token }))
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -150,22 +156,24 @@ describe('request client', () => {
   })
 
   it.each([
-    ['body code 401', 200, { code: 401 }, '请重新登录', true],
-    ['HTTP 401', 401, 'no', '请登录', false],
-  ])('ends the session on %s: modal, store and socket reset, sign-in pushed 1000 ms after confirming', async (_n, status, body, text, keptUntilConfirm) => {
+    ['body code 401', 200, { code: 401 }, '请重新登录', 'tok-1'],
+    ['HTTP 401', 401, 'no', '请登录', undefined],
+  ])('ends the session on %s: modal, then the end\'s steps, sign-in pushed 1000 ms after confirming', async (_n, status, body, text, tokenAtLeave) => {
     let confirm!: () => void
     ui.showModal.mockImplementationOnce(() => new Promise((r) => (confirm = () => r({ confirm: true, cancel: false }))))
     reply(status, body)
     const answer = outcome(request({ url: '/api/x' }))
     await vi.advanceTimersByTimeAsync(0)
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: text, showCancel: false })
-    expect(getStorage('userInfo') !== null).toBe(keptUntilConfirm)
+    // a refused body keeps storage until the modal is confirmed; a refused status clears it at once
+    expect(getStorage('userInfo') !== null).toBe(status === 200)
+    expect(leaves).toEqual([])
     confirm()
     await vi.advanceTimersByTimeAsync(0)
+    // the registered steps run before storage is cleared after a refused body, after it otherwise
+    expect(leaves).toEqual([{ token: tokenAtLeave }])
     expect(getStorage('userInfo')).toBeNull()
     expect(getStorage('viewRecord')).toBeNull()
-    expect(im.dispatch).toHaveBeenCalledWith('clearAllStoreData')
-    expect(im.logoutDisconnect).toHaveBeenCalled()
     expect(nav.navigateTo).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1000)
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/login/login')
@@ -183,7 +191,9 @@ describe('request client', () => {
     await vi.advanceTimersByTimeAsync(1500)
     expect(ui.showModal).toHaveBeenCalledTimes(1)
     expect(nav.navigateTo).toHaveBeenCalledTimes(1)
+    expect(leaves).toHaveLength(1)
     // a later, separate refusal raises its own modal again
+    setStorage('userInfo', { token: 'tok-2' })
     reply(200, { code: 401 })
     void request({ url: '/d' })
     await vi.advanceTimersByTimeAsync(1500)
@@ -191,16 +201,64 @@ describe('request client', () => {
   })
 })
 
+describe('after a session has ended', () => {
+  it('drops, unsent and unanswered, every call without a token but those of signing in', async () => {
+    await signOut.SignOut()
+    ui.hideLoading.mockClear()
+    const dropped = outcome(request({ url: '/im/conversation/readSeq', method: 'post', data: { to: 2 } }))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(await dropped).toBe('no answer')
+    expect(fetchMock).not.toHaveBeenCalled()
+    expect(ui.hideLoading).toHaveBeenCalled()
+    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(ui.showModal).not.toHaveBeenCalled()
+
+    reply(200, { code: 200 })
+    expect(await request({ url: '/api/login/login', method: 'post', withoutSession: true })).toEqual({ code: 200 })
+    expect(fetchMock.mock.calls[0][1].headers.token).toBe('')
+    // signed in again: the calls carry the new token
+    setStorage('userInfo', { token: 'tok-2' })
+    reply(200, { code: 200 })
+    await request({ url: '/api/x' })
+    expect(fetchMock.mock.calls[1][1].headers.token).toBe('tok-2')
+  })
+
+  it.each([
+    ['body code 401, signed out', 200, { code: 401 }, null],
+    ['HTTP 401, signed out', 401, '', null],
+    ['body code 401, signed in again', 200, { code: 401 }, { token: 'tok-2' }],
+    ['HTTP 401, signed in again', 401, '', { token: 'tok-2' }],
+  ])('opens nothing on a %s that answers a call of the ended session', async (_n, status, body, next) => {
+    let answer!: (response: Response) => void
+    fetchMock.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const call = outcome(request({ url: '/im/conversation/readSeq', method: 'post' }))
+    await vi.advanceTimersByTimeAsync(0)
+    await signOut.SignOut()
+    if (next) setStorage('userInfo', next)
+    answer(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(ui.showModal).not.toHaveBeenCalled()
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(leaves).toHaveLength(1)
+    expect(getStorage('userInfo')).toEqual(next)
+    expect(await call).toBe('no answer')
+  })
+})
+
 describe('SignOut', () => {
-  it('empties the store, closes the socket, clears storage and relaunches sign-in, even when those fail', async () => {
-    im.logoutDisconnect.mockImplementationOnce(() => {
+  it('runs the end\'s steps in their order before storage is cleared, past a failing one, then relaunches sign-in', async () => {
+    const order: string[] = []
+    signOut.onSessionEnd(() => {
+      order.push('failing')
       throw new Error('already closed')
     })
+    signOut.onSessionEnd(() => order.push(`last, token ${getStorage<{ token: string }>('userInfo')?.token}`))
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     localStorage.setItem('other-app', 'kept')
-    await SignOut()
-    expect(im.dispatch).toHaveBeenCalledWith('clearAllStoreData')
-    expect(error).toHaveBeenCalledWith('断开WebSocket连接失败:', expect.any(Error))
+    await signOut.SignOut()
+    expect(leaves).toEqual([{ token: 'tok-1' }])
+    expect(order).toEqual(['failing', 'last, token tok-1'])
+    expect(error).toHaveBeenCalledWith('结束会话失败:', expect.any(Error))
     expect(getStorage('userInfo')).toBeNull()
     expect(localStorage.getItem('other-app')).toBe('kept')
     expect(nav.reLaunch).toHaveBeenCalledWith('/pages/login/login')

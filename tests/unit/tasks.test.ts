@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterNextPaint } from '@/platform/tasks'
+import { afterFirstPaintShown, afterNextPaint } from '@/platform/tasks'
 
 describe('afterNextPaint', () => {
   afterEach(() => {
@@ -29,5 +29,50 @@ describe('afterNextPaint', () => {
     expect(done).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(done).toBe(true)
+  })
+})
+
+describe('afterFirstPaintShown', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  /** A paint-timing observer the test reports to. */
+  function stubPaintTiming(): { report(name: string): void; disconnected: () => boolean } {
+    let callback: PerformanceObserverCallback | undefined
+    let disconnected = false
+    vi.stubGlobal('PerformanceObserver', class {
+      constructor(cb: PerformanceObserverCallback) {
+        callback = cb
+      }
+      observe(): void {}
+      disconnect(): void {
+        disconnected = true
+      }
+    })
+    return {
+      report: (name) => callback!({ getEntriesByName: (n: string) => (n === name ? [{ name }] : []) } as unknown as PerformanceObserverEntryList, {} as PerformanceObserver),
+      disconnected: () => disconnected,
+    }
+  }
+
+  it.each([
+    ['the first contentful paint is reported', (paint: ReturnType<typeof stubPaintTiming>) => paint.report('first-contentful-paint'), 0],
+    ['no paint is reported (a hidden page)', () => undefined, 1000],
+  ])('resolves once %s, and lets go of its observer and timer', async (_name, act, wait) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const paint = stubPaintTiming()
+    let done = false
+    void afterFirstPaintShown(1000).then(() => (done = true))
+    // an earlier paint of nothing in particular is not the one
+    paint.report('first-paint')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(done).toBe(false)
+    act(paint)
+    await vi.advanceTimersByTimeAsync(wait ? 1 : 0)
+    expect(done).toBe(true)
+    expect(paint.disconnected()).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

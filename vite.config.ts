@@ -172,12 +172,36 @@ function inlineEntryStylesheet(): Plugin {
   }
 }
 
+/** The chunks whose code runs as a start draws its first screen: the entry, and a signed-in start's tab and IM core. */
+const EAGER_CHUNKS = new Set(['index', ...SIGNED_IN_START])
+
+/**
+ * Marks those chunks for Chrome to compile every function as the file streams in, off the main
+ * thread. Compiled lazily instead, their functions were compiled one by one on the main thread as
+ * the first screen was drawn, for a third of that work.
+ */
+function eagerCompileHint(): Plugin {
+  return {
+    name: 'zlvk:eager-compile-hint',
+    apply: 'build',
+    generateBundle: {
+      // after the bundler's own additions to the chunks: the mark must stay the file's first line
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && EAGER_CHUNKS.has(chunk.name)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+        }
+      },
+    },
+  }
+}
+
 const devServicePort = Number(process.env.DEVSERVICE_PORT ?? 8080)
 
 export default defineConfig({
   base: './',
   // only Vant's tags resolve by themselves: the app's own components are imported where used
-  plugins: [vue(), Components({ dirs: [], resolvers: [VantResolver()], dts: false }), iconFontFile(), inlineEntryStylesheet(), signedInPreload()],
+  plugins: [vue(), Components({ dirs: [], resolvers: [VantResolver()], dts: false }), iconFontFile(), inlineEntryStylesheet(), signedInPreload(), eagerCompileHint()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with `setup`, the kit's too: the options API stays out of the runtime
   define: { __VUE_OPTIONS_API__: false },

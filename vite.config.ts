@@ -125,13 +125,23 @@ function signedInPreload(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
-        const chunks = Object.values(bundle ?? {})
-        const files = SIGNED_IN_START.map((name) => chunks.find((chunk) => chunk.type === 'chunk' && chunk.name === name)?.fileName)
-        if (files.some((file) => !file)) return
+      handler(_html, { bundle, chunk: entry }) {
+        const chunks = Object.values(bundle ?? {}).filter((file): file is Rolldown.OutputChunk => file.type === 'chunk')
+        const starts = SIGNED_IN_START.map((name) => chunks.find((chunk) => chunk.name === name))
+        if (!entry || starts.some((chunk) => !chunk)) return
+        // with the chunks they import that the entry does not (what the two share): found only once
+        // a chunk has come, each would be one more fetch before the tab could draw
+        const inEntry = new Set([entry.fileName, ...entry.imports])
+        const files = new Set<string>()
+        const add = (chunk: Rolldown.OutputChunk | undefined) => {
+          if (!chunk || inEntry.has(chunk.fileName) || files.has(chunk.fileName)) return
+          files.add(chunk.fileName)
+          for (const dep of chunk.imports) add(chunks.find((c) => c.fileName === dep))
+        }
+        starts.forEach(add)
         // the links the bundler's own loader would add, so that no file is fetched twice
         const script =
-          `try{if(localStorage.getItem(${JSON.stringify(SESSION_ITEM)}))for(const f of ${JSON.stringify(files.map((file) => './' + file))}){` +
+          `try{if(localStorage.getItem(${JSON.stringify(SESSION_ITEM)}))for(const f of ${JSON.stringify([...files].map((file) => './' + file))}){` +
           `const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f;document.head.append(l)}}catch(e){}`
         return [{ tag: 'script', children: script, injectTo: 'head' }]
       },

@@ -8,30 +8,39 @@ import { createBrowserHistory } from './platform/browserHistory'
 import { launchApp } from './platform/appLifecycle'
 import { afterFirstPaintShown, afterNextPaint, nextTask } from './platform/tasks'
 import { loadImCore, whenImCoreLoaded } from './common/imCoreLoader'
-import { startRoot } from './root'
+import { firstScreenChosen, startRoot } from './root'
+
+/**
+ * With a stored session the first frame waits this long for the restore, which relaunches the tab when
+ * it is confirmed: a quick answer draws the tab at once, with no sign-in shown on the way and drawn for
+ * nothing. A slower one finds sign-in on the screen meanwhile, and a refused or failed one leaves it.
+ */
+const RESTORE_GRACE_MS = 100
 
 // the app-wide services exist before the root is made; those of the IM join them once their code is in
 configureStack(routes, createBrowserHistory(historyMoved))
+// a reload starts afresh at the entry screen, as a phone app does; the restore finds it on top
+void startAt('/' + appConfig.entry)
 
 const app = createApp(App)
 whenImCoreLoaded((im) => im.installIm(app))
 
 startRoot()
-// the entry screen is drawn in a task of its own: the session restore's request leaves first, and
+// the first screen is drawn in a task of its own: the session restore's request leaves first, and
 // neither task holds the page long
-void nextTask().then(() => {
-  app.mount('#app')
-  // a reload starts afresh at the entry screen, as a phone app does
-  void startAt('/' + appConfig.entry)
-  // launch and the first show run once the entry screen is up
-  void afterNextPaint().then(launchApp)
-  // what the screens after sign-in need comes once it is on the screen, so that it takes nothing from
-  // that frame (with a stored session it is on its way already)
-  void afterFirstPaintShown().then(() => {
-    loadImCore().catch(() => undefined)
-    loadScreenTable().catch(() => undefined)
+void nextTask()
+  .then(() => Promise.race([firstScreenChosen, new Promise((done) => setTimeout(done, RESTORE_GRACE_MS))]))
+  .then(() => {
+    app.mount('#app')
+    // launch and the first show run once the first screen is up
+    void afterNextPaint().then(launchApp)
+    // what the screens after it need comes once it is on the screen, so that it takes nothing from
+    // that frame (with a stored session it is on its way already)
+    void afterFirstPaintShown().then(() => {
+      loadImCore().catch(() => undefined)
+      loadScreenTable().catch(() => undefined)
+    })
   })
-})
 
 if (import.meta.env.MODE === 'devservice' || import.meta.env.DEV) {
   // handles for the browser tests and the benchmark; the store joins them with the IM core

@@ -28,8 +28,23 @@ export function startRoot(): void {
   onAppHide(() => undefined)
 }
 
+let choose: () => void = () => undefined
+/**
+ * Settles once the start's first screen is chosen: the session restore has relaunched the tab, or
+ * sign-in stays (no record, a refused or failed restore).
+ */
+export const firstScreenChosen = new Promise<void>((done) => (choose = done))
+
 /** Restores a stored session, or returns to sign-in. */
 export async function isLogin(): Promise<void> {
+  try {
+    await restoreSession()
+  } finally {
+    choose()
+  }
+}
+
+async function restoreSession(): Promise<void> {
   // without a record there is nothing to restore: the start opens the sign-in entry screen itself
   if (!getSession()) return
   const reply = api_getUserInfo()
@@ -56,11 +71,10 @@ export async function isLogin(): Promise<void> {
       void api_setPushCid({ pushCid: globalData.pushCid })
     }
     storeSession(record)
-    try {
-      await openHomeTab(homeTab)
-    } finally {
-      withImCore((im) => im.socketTask.connectSocket())
-    }
+    const relaunched = await openHomeTab(homeTab)
+    // the socket's first calls wait for the tab's first frame: they would hold some of the few
+    // connections a browser opens to the site while the tab's first loads need them
+    void (relaunched ? afterNextPaint() : Promise.resolve()).then(() => withImCore((im) => im.socketTask.connectSocket()))
   } catch (err) {
     console.error('恢复登录失败:', err)
     showToast({ title: NETWORK_ERROR, icon: 'none' })
@@ -68,25 +82,23 @@ export async function isLogin(): Promise<void> {
 }
 
 /**
- * Relaunches the "发单" tab over sign-in, once its code is in; from any other screen the user stays.
- * Resolves once the tab's first frame is drawn: the socket's first calls wait for it, since they would
- * hold some of the few connections a browser opens to the site while the tab's first loads need them.
+ * Relaunches the "发单" tab over sign-in, once its code is in, and answers whether it did; from any
+ * other screen the user stays.
  */
-async function openHomeTab(tabCode: Promise<unknown>): Promise<void> {
-  if (topRoute() !== SIGN_IN_ROUTE.slice(1)) return
+async function openHomeTab(tabCode: Promise<unknown>): Promise<boolean> {
+  if (topRoute() !== SIGN_IN_ROUTE.slice(1)) return false
   // the tab's first loads leave with the reply, not after its code has come
   sendAhead()
-  // sign-in stays in sight until the tab can draw its first frame; the loads leave in this task,
-  // the tab is drawn in a later one
+  // the loads leave in this task, the tab is drawn in a later one
   await tabCode
   await nextTask()
   if (topRoute() !== SIGN_IN_ROUTE.slice(1)) {
     dropAhead()
-    return
+    return false
   }
   // the stack changes at once; the history move that follows is not waited for
   void reLaunch(HOME_TAB)
-  await afterNextPaint()
+  return true
 }
 
 function topRoute(): string | undefined {

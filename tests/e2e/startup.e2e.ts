@@ -173,3 +173,42 @@ async function tabChunkOf(timings: Timing[]): Promise<Timing> {
   }
   throw new Error('no script of the tab was fetched')
 }
+
+test.describe('with the clock standing still, only the restore\'s answer can draw the first screen', () => {
+  /** Notes whether sign-in's button was ever in the page. */
+  const watchSignIn = (page: Page) =>
+    page.addInitScript(() => {
+      const w = window as unknown as { __signInDrawn: boolean }
+      w.__signInDrawn = false
+      new MutationObserver(() => {
+        if (document.querySelector('section[data-route="pages/login/login"] button')) w.__signInDrawn = true
+      }).observe(document, { childList: true, subtree: true })
+    })
+  const signInDrawn = (page: Page) => page.evaluate(() => (window as unknown as { __signInDrawn: boolean }).__signInDrawn)
+
+  test.beforeEach(async ({ page }) => {
+    // the wait for the restore cannot run out
+    await page.clock.install()
+    await page.clock.pauseAt(Date.now() + 1000)
+    await watchSignIn(page)
+  })
+
+  test('a confirmed session opens the tab with no sign-in drawn on the way', async ({ page, service }) => {
+    await openWithStoredSession(page, service, DEMO.publisher)
+    await expect(page.locator(`section[data-route="${TAB}"] .publish-tab__head`)).toBeVisible()
+    expect(await signInDrawn(page)).toBe(false)
+  })
+
+  for (const [name, fault, toast] of [
+    ['a restore without a reply', { drop: true }, '网络错误，请检查您的网络设置'],
+    ['a refused restore', { code: 500, msg: '服务维护' }, null],
+  ] as const) {
+    test(`${name} draws sign-in at once`, async ({ page, service }) => {
+      await service.control('force', { path: '/api/user/getUserInfo', ...fault })
+      await openWithStoredSession(page, service, DEMO.publisher)
+      await expect(page.getByRole('button', { name: '登 录' })).toBeVisible()
+      if (toast) await expect(page.getByText(toast)).toBeVisible()
+      await expectRoute(page, SIGN_IN)
+    })
+  }
+})

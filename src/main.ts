@@ -6,7 +6,7 @@ import * as navigation from './platform/navigation'
 import * as ui from './platform/ui'
 import { createBrowserHistory } from './platform/browserHistory'
 import { launchApp } from './platform/appLifecycle'
-import { afterFirstPaintShown, afterNextPaint, nextTask } from './platform/tasks'
+import { afterFirstPaintShown, nextTask } from './platform/tasks'
 import { loadImCore, whenImCoreLoaded } from './common/imCoreLoader'
 import { firstScreenChosen, startRoot } from './root'
 
@@ -32,11 +32,11 @@ void nextTask()
   .then(() => Promise.race([firstScreenChosen, new Promise((done) => setTimeout(done, RESTORE_GRACE_MS))]))
   .then(() => {
     app.mount('#app')
-    // launch and the first show run once the first screen is up
-    void afterNextPaint().then(launchApp)
-    // what the screens after it need comes once it is on the screen, so that it takes nothing from
-    // that frame (with a stored session it is on its way already)
+    // launch, the first show and what the screens after the first one need come once its frame is
+    // on the screen, so that they take nothing from that frame nor from the pictures it brings (with
+    // a stored session the IM core is on its way already)
     void afterFirstPaintShown().then(() => {
+      launchApp()
       loadImCore().catch(() => undefined)
       loadScreenTable().catch(() => undefined)
     })

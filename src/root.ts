@@ -1,6 +1,6 @@
 import { api_getJumpData, api_getUserInfo, api_setPushCid } from '@/api'
 import { getSession, getToken, sessionRecordOf, storeSession, StorageKeys } from '@/common/session'
-import { loadImCore, whenImCoreLoaded, withImCore, type ImCore } from '@/common/imCoreLoader'
+import { whenImCoreLoaded, withImCore, type ImCore } from '@/common/imCoreLoader'
 import { parseClipboardOrderCode } from '@/common/clipboardOrderCode'
 import { applyJumpRules } from '@/common/jumpRules'
 import { dropAhead, sendAhead } from '@/components/publish/firstLoads'
@@ -11,7 +11,7 @@ import { getCurrentPages, navigateTo, reLaunch, switchTab, HOME_TAB } from '@/pl
 import { getClipboardData, setClipboardData } from '@/platform/clipboard'
 import { getPushClientId, onPushMessage, type AppPushMessage } from '@/platform/push'
 import { setStorage } from '@/platform/storage'
-import { afterNextPaint, nextTask } from '@/platform/tasks'
+import { afterFirstPaintShown, afterNextPaint, nextTask } from '@/platform/tasks'
 import { getSystemInfo } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { checkForUpdate, startPermissionNoticeListener } from '@/platform/upgrade'
@@ -48,9 +48,9 @@ async function restoreSession(): Promise<void> {
   // without a record there is nothing to restore: the start opens the sign-in entry screen itself
   if (!getSession()) return
   const reply = api_getUserInfo()
-  // the tab a confirmed session opens, and the IM core it connects, load while the service answers
+  // the tab a confirmed session opens loads while the service answers; the IM core, fetched beside
+  // it, is run once the socket is due
   const homeTab = loadScreen(HOME_TAB.slice(1)).catch(() => undefined)
-  loadImCore().catch(() => undefined)
   const res = await reply
   if (!res) {
     showToast({ title: NETWORK_ERROR, icon: 'none' })
@@ -72,9 +72,11 @@ async function restoreSession(): Promise<void> {
     }
     storeSession(record)
     const relaunched = await openHomeTab(homeTab)
-    // the socket's first calls wait for the tab's first frame: they would hold some of the few
-    // connections a browser opens to the site while the tab's first loads need them
-    void (relaunched ? afterNextPaint() : Promise.resolve()).then(() => withImCore((im) => im.socketTask.connectSocket()))
+    // the socket waits for the tab's first frame to be on the screen: its first calls would hold some
+    // of the few connections a browser opens to the site while the tab's first loads need them, and
+    // its work the main thread while the tab's pictures come in
+    const tabShown = relaunched ? afterNextPaint().then(() => afterFirstPaintShown()) : Promise.resolve()
+    void tabShown.then(() => withImCore((im) => im.socketTask.connectSocket()))
   } catch (err) {
     console.error('恢复登录失败:', err)
     showToast({ title: NETWORK_ERROR, icon: 'none' })

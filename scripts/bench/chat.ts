@@ -6,7 +6,7 @@ import { seedConversations } from '../../devservice/imControls'
 import { sendMessage } from '../../devservice/imMessaging'
 import { appendMessage, ensurePair, nowSeconds } from '../../devservice/imState'
 import { findUserByPhone } from '../../devservice/state'
-import { type Bench, median, noteReplies, openPage, type Row, storedSessionOf } from './common'
+import { type Bench, imStoreReady, median, noteReplies, openPage, type Row, storedSessionOf } from './common'
 
 const CHAT = 'pages/im/chat/index'
 const CHAT_HISTORY_PAGES = 50
@@ -105,6 +105,7 @@ async function chatScreen(browser: Browser, url: string, session: string): Promi
   await page.addInitScript(watchChat)
   await page.goto(url)
   await page.locator('section[data-route="pages/index/index"]').waitFor({ state: 'visible' })
+  await imStoreReady(page)
   const booster = findUserByPhone('13800000002')!
   const publisher = findUserByPhone('13800000001')!
   const pair = ensurePair(publisher.id, booster.id)
@@ -181,6 +182,7 @@ async function conversationList(browser: Browser, url: string, session: string):
   await page.addInitScript(noteReplies, '/im/conversation/list')
   await page.goto(url)
   await page.locator('section[data-route="pages/index/index"]').waitFor({ state: 'visible' })
+  await imStoreReady(page)
   await page.evaluate(conversationListTime, { count: CONVERSATION_COUNT })
   const times: number[] = []
   for (let i = 0; i < CONVERSATION_RUNS; i += 1) times.push(await page.evaluate(conversationListTime, { count: CONVERSATION_COUNT }))

@@ -52,6 +52,11 @@ export async function openSignedIn(browser: Browser, url: string, record: string
   return page
 }
 
+/** Waits for the IM store among the page's handles: it joins them once the IM core has run, after the first screen is up. */
+export async function imStoreReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __zlvk?: { store?: unknown } }).__zlvk?.store)
+}
+
 /** Slows the page's CPU down as a mid-range phone's. */
 export async function throttle(page: Page, rate = 4): Promise<void> {
   const cdp = await page.context().newCDPSession(page)

@@ -41,6 +41,8 @@ function iconFontFile(): Plugin {
 }
 
 const APP_ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+/** The chunk of the entry and every module it imports. */
+const ENTRY_CHUNK = 'index'
 const HOME_TAB_SCREEN = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
 const IM_CORE = fileURLToPath(new URL('./src/common/imCore.ts', import.meta.url))
 
@@ -183,7 +185,7 @@ function inlineEntryStylesheet(): Plugin {
 }
 
 /** The chunks whose code runs as a start draws its first screen: the entry, and a signed-in start's tab and IM core. */
-const EAGER_CHUNKS = new Set(['index', ...SIGNED_IN_START])
+const EAGER_CHUNKS = new Set([ENTRY_CHUNK, ...SIGNED_IN_START])
 
 /**
  * Marks those chunks for Chrome to compile every function as the file streams in, off the main
@@ -223,7 +225,7 @@ export default defineConfig({
         codeSplitting: {
           // with any group the bundler no longer folds the entry's modules into the entry chunk by
           // itself, and splits them into some thirty files: this group keeps them in one
-          groups: [homeTabChunk(), imCoreChunk(), { name: 'index', tags: ['$initial'] }],
+          groups: [homeTabChunk(), imCoreChunk(), { name: ENTRY_CHUNK, tags: ['$initial'] }],
         },
       },
     },

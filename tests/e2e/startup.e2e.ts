@@ -69,7 +69,7 @@ test('the tab\'s first loads leave with the restore\'s reply, not after the tab\
   }
 })
 
-test('with a stored session the page asks for the tab\'s code before the restore leaves; without one, not at all', async ({ page, service, browser }) => {
+test('with a stored session the page asks for the tab\'s code, and every file it imports, before the restore leaves; without one, not at all', async ({ page, service, browser }) => {
   const order: string[] = []
   page.on('request', (request) => {
     if (request.url().includes('/api/user/getUserInfo')) order.push('restore')
@@ -78,8 +78,13 @@ test('with a stored session the page asks for the tab\'s code before the restore
   await openWithStoredSession(page, service, DEMO.publisher)
   await expect(page.locator(`section[data-route="${TAB}"] .publish-tab__head`)).toBeAttached()
   const tabChunk = await tabChunkOf(await resourceTimings(page))
-  expect(order.indexOf(tabChunk.name)).toBeGreaterThanOrEqual(0)
-  expect(order.indexOf(tabChunk.name)).toBeLessThan(order.indexOf('restore'))
+  // a file the tab's code imports, found only once that code has come, would be one more fetch before the tab
+  const imports = [...(await (await fetch(tabChunk.name)).text()).matchAll(/\bfrom\s*["'](\.\/[^"']+\.js)["']/g)].map((m) => new URL(m[1], tabChunk.name).href)
+  expect(imports.length).toBeGreaterThan(0)
+  for (const file of [tabChunk.name, ...imports]) {
+    expect(order.indexOf(file), file).toBeGreaterThanOrEqual(0)
+    expect(order.indexOf(file), file).toBeLessThan(order.indexOf('restore'))
+  }
 
   // a first start: sign-in, and none of the tab's files
   const fresh = await browser.newContext({ baseURL: service.url })

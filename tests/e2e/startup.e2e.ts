@@ -164,6 +164,16 @@ test('sign-in draws no icon font and asks for no icon file', async ({ page }) =>
   expect(fonts).toEqual([])
 })
 
+test('the entry and the tab\'s code are marked, on their first line, for the browser to compile as they stream in', async ({ page, service }) => {
+  await openWithStoredSession(page, service, DEMO.publisher)
+  await expect(page.locator(`section[data-route="${TAB}"] .publish-tab__head`)).toBeAttached()
+  const entry = await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src)
+  const tabChunk = await tabChunkOf(await resourceTimings(page))
+  for (const file of [entry, tabChunk.name]) {
+    expect((await (await fetch(file)).text()).split('\n')[0], file).toBe('//# allFunctionsCalledOnLoad')
+  }
+})
+
 function resourceTimings(page: Page): Promise<Timing[]> {
   return page.evaluate(() =>
     performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: (e as PerformanceResourceTiming).responseEnd })),

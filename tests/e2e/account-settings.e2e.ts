@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
-import { GAME_LOCATION } from '../shared/gameLocation'
 import {
-  test, expect, expectRoute, expectHomeTab, openSignedIn, openHomeTab, navigate, moveTo, openOrderForm, registerThroughForm, requestLog, storedSession,
+  test, expect, expectRoute, expectHomeTab, openSignedIn, openHomeTab, navigate, moveTo, fillCompanionOrder, registerThroughForm, requestLog, storedSession,
   topScreen, typePayPassword, recordToasts, toastShown, DEMO, type DevService,
 } from './fixtures'
 
@@ -163,12 +162,7 @@ test('password-free payment is switched on with the payment password, then a sma
   expect(changes[0].headers['idempotency-key']).not.toBe(changes[1].headers['idempotency-key'])
   expect(await storedSession(page)).toMatchObject({ isFreePass: 1, freePass_money: 200 })
 
-  await openOrderForm(page, '/pages/publish/publish', { type: 2, ...GAME_LOCATION, requirement: '' })
-  const order = topScreen(page)
-  await order.getByPlaceholder('请输入订单任务标题').fill('陪玩一小时')
-  await order.getByPlaceholder('请输入金额').first().fill('150')
-  await order.getByPlaceholder('要求时间').fill('1')
-  await order.getByPlaceholder('请输入游戏角色名').fill('辅助小王')
+  const order = await fillCompanionOrder(page, { title: '陪玩一小时', money: '150', hours: '1', role: '辅助小王' })
   await order.getByRole('button', { name: '确认发布' }).click()
   await expect(page.getByText('发布成功')).toBeVisible()
   await expectRoute(page, 'pages/user/orderList')

@@ -1,5 +1,6 @@
 import { test as base, expect, type Browser, type BrowserContext, type Locator, type Page, type APIRequestContext } from '@playwright/test'
 import { startDevService } from '../../devservice/server'
+import { GAME_LOCATION } from '../shared/gameLocation'
 
 export interface DevService {
   url: string
@@ -220,6 +221,25 @@ export async function moveTo(page: Page, how: 'navigateTo' | 'switchTab', route:
 export async function openOrderForm(page: Page, route: string, draft?: object): Promise<void> {
   if (draft) await page.evaluate((value) => localStorage.setItem('zlvk:pub_params', value), JSON.stringify(draft))
   await moveTo(page, 'navigateTo', route)
+}
+
+/** What a companion order ("陪玩") is published with on the form. */
+export interface CompanionOrder {
+  title: string
+  money: string
+  hours: string
+  role: string
+}
+
+/** Opens the publish form on a stored companion draft and fills it in; answers the form. */
+export async function fillCompanionOrder(page: Page, order: CompanionOrder): Promise<Locator> {
+  await openOrderForm(page, '/pages/publish/publish', { type: 2, ...GAME_LOCATION, requirement: '' })
+  const form = topScreen(page)
+  await form.getByPlaceholder('请输入订单任务标题').fill(order.title)
+  await form.getByPlaceholder('请输入金额').first().fill(order.money)
+  await form.getByPlaceholder('要求时间').fill(order.hours)
+  await form.getByPlaceholder('请输入游戏角色名').fill(order.role)
+  return form
 }
 
 /** A second user in a browser context of its own, signed in as a user would be, beside the test's page. */

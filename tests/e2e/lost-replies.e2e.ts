@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
-import { GAME_LOCATION } from '../shared/gameLocation'
 import {
-  test, expect, expectRoute, moveTo, navigate, openHomeTab, openOrderForm, openOtherUser, openSignedIn, recordToasts, requestLog,
+  test, expect, expectRoute, moveTo, navigate, openHomeTab, fillCompanionOrder, openOtherUser, openSignedIn, recordToasts, requestLog,
   toastShown, topScreen, typePayPassword, waitForImBinding, DEMO, type DevService, type LoggedRequest,
 } from './fixtures'
 
@@ -135,12 +134,7 @@ test('a publish edited after a lost reply goes out as shown, under a key of its 
   await recordToasts(page)
   await service.control('user', { phone: DEMO.publisher, isFreePass: 1, freePass_money: 500 })
   await openSignedIn(page, DEMO.publisher)
-  await openOrderForm(page, '/pages/publish/publish', { type: 2, ...GAME_LOCATION, requirement: '' })
-  const form = topScreen(page)
-  await form.getByPlaceholder('请输入订单任务标题').fill('甲版')
-  await form.getByPlaceholder('请输入金额').first().fill('40')
-  await form.getByPlaceholder('要求时间').fill('2')
-  await form.getByPlaceholder('请输入游戏角色名').fill('打野小王')
+  const form = await fillCompanionOrder(page, { title: '甲版', money: '40', hours: '2', role: '打野小王' })
 
   // every attempt is cut, the browser's own resends too, until the app hears of the failure
   await service.control('force', { path: '/api/order/orderPublish', dropReply: true, times: 50 })
